@@ -1,0 +1,54 @@
+import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
+import { configureHttpClient, httpErrorKind, httpErrorStatus, isHttpFailure, newHttpClient } from './http_client';
+
+describe('HTTP client policy', () => {
+  let server: WalletServer;
+  beforeAll(async () => {
+    server = await startWalletServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.faults.clear();
+    server.requests.length = 0;
+  });
+
+  it('sends the default headers of its row', async () => {
+    const client = newHttpClient();
+    configureHttpClient(client, { headers: { 'User-Agent': 'Venquil-Wallet/0.0.1', 'Content-Type': 'application/json' } });
+    await client.get(`${server.url}/api/v1/wallets`).catch(() => undefined);
+    expect(server.requests[0]?.headers['user-agent']).toBe('Venquil-Wallet/0.0.1');
+  });
+
+  it.each([
+    ['not followed, 200-399 accepted', { followRedirects: false, maxAcceptedStatus: 399 }, 302],
+    ['followed by default', {}, 401],
+  ])('a redirect %s', async (_name, settings, expected) => {
+    server.fault({ path: '/start', redirectTo: `${server.url}/api/v1/wallets` });
+    const client = newHttpClient();
+    configureHttpClient(client, settings);
+    const status = await client.get(`${server.url}/start`).then(
+      (r) => r.status,
+      (e: unknown) => httpErrorStatus(e),
+    );
+    expect(status).toBe(expected);
+  });
+
+  it('fails after too many redirects', async () => {
+    server.fault({ path: '/loop', redirectTo: `${server.url}/loop` });
+    const client = newHttpClient();
+    configureHttpClient(client, { followRedirects: 3 });
+    const error = await client.get(`${server.url}/loop`).catch((e: unknown) => e);
+    expect(isHttpFailure(error)).toBe(true);
+    expect(server.requestsTo('/loop')).toHaveLength(4);
+  });
+
+  it('reports time-outs and refused connections by kind', async () => {
+    server.fault({ path: '/slow', delayMs: 1500, status: 200, body: {} });
+    const client = newHttpClient();
+    configureHttpClient(client, { receiveTimeoutSeconds: 0.3 });
+    const slow = await client.get(`${server.url}/slow`).catch((e: unknown) => e);
+    expect(isHttpFailure(slow) && httpErrorKind(slow)).toBe('receiveTimeout');
+    const refused = await client.get('http://127.0.0.1:1/x').catch((e: unknown) => e);
+    expect(isHttpFailure(refused) && httpErrorKind(refused)).toBe('connectionError');
+  });
+});

@@ -1,0 +1,211 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { ProxyConfig } from '../utils/proxy_config';
+
+/** One row of client settings: everything a service fixes about its HTTP client. */
+export interface HttpClientSettings {
+  connectTimeoutSeconds?: number;
+  receiveTimeoutSeconds?: number;
+  sendTimeoutSeconds?: number;
+  headers?: Record<string, string>;
+  /** false: redirects come back as answers; a number: followed at most that often; default 5. */
+  followRedirects?: boolean | number;
+  /** Highest status still taken as an answer (299 by default, 399 for some clients). */
+  maxAcceptedStatus?: number;
+  /** Console prefix of the log lines; no prefix, no log. */
+  logPrefix?: string;
+  /** Also log answer bodies (never request headers or bodies). */
+  logAnswerBodies?: boolean;
+  /** Apply the proxy and certificate policy of `ProxyConfig`. */
+  applyProxyConfig?: boolean;
+  baseURL?: string;
+}
+
+const DEFAULT_MAX_REDIRECTS = 5;
+
+// Headers that carry a wallet key or the session token. axios drops
+// Authorization and cookies on a cross-origin redirect by itself; the wallet
+// keys must be dropped too, or a redirect hands the key to another host.
+const SENSITIVE_HEADERS = ['authorization', 'x-api-key', 'cookie'];
+
+const closedClients = new WeakSet<AxiosInstance>();
+
+/** A client with the HTTP client's defaults: no time limit, redirects followed, 2xx accepted. */
+export function newHttpClient(): AxiosInstance {
+  const client = axios.create({
+    maxRedirects: DEFAULT_MAX_REDIRECTS,
+    validateStatus: (status) => status >= 200 && status <= 299,
+    // The socket-level policy (and any proxy) is ours; axios must not read the
+    // proxy variables a second time on its own.
+    proxy: false,
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+  });
+  client.defaults.sensitiveHeaders = SENSITIVE_HEADERS;
+  client.interceptors.request.use((config) => {
+    if (closedClients.has(client)) {
+      throw new AxiosError('The HTTP client was closed', 'ERR_CLIENT_CLOSED', config);
+    }
+    return config;
+  });
+  return client;
+}
+
+/** Applies one settings row to a client; called once, before any request. */
+export function configureHttpClient(client: AxiosInstance, settings: HttpClientSettings): void {
+  const limits = [settings.connectTimeoutSeconds, settings.receiveTimeoutSeconds, settings.sendTimeoutSeconds].filter(
+    (v): v is number => typeof v === 'number',
+  );
+  // axios has one limit for the whole exchange; the longest phase limit bounds it.
+  client.defaults.timeout = limits.length > 0 ? Math.max(...limits) * 1000 : 0;
+  if (settings.baseURL !== undefined) client.defaults.baseURL = settings.baseURL;
+  for (const [name, value] of Object.entries(settings.headers ?? {})) {
+    client.defaults.headers.common[name] = value;
+  }
+  if (settings.followRedirects === false) client.defaults.maxRedirects = 0;
+  else if (typeof settings.followRedirects === 'number') client.defaults.maxRedirects = settings.followRedirects;
+  const maxStatus = settings.maxAcceptedStatus ?? 299;
+  client.defaults.validateStatus = (status) => status >= 200 && status <= maxStatus;
+  if (settings.logPrefix !== undefined) installLogging(client, settings.logPrefix, settings.logAnswerBodies === true);
+  if (settings.applyProxyConfig) ProxyConfig.configureProxy(client);
+}
+
+/** Closes a client without cutting requests already under way; it serves no new request. */
+export function closeHttpClient(client: AxiosInstance): void {
+  closedClients.add(client);
+}
+
+function requestAddress(client: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '';
+  try {
+    // The query is left out: some peers take a key there.
+    return client.getUri({ ...config, params: undefined }).split('?')[0] ?? '';
+  } catch {
+    return String(config.url ?? '');
+  }
+}
+
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+function installLogging(client: AxiosInstance, prefix: string, withBodies: boolean): void {
+  const log = (line: string) => console.log(prefix + line);
+  client.interceptors.request.use((config) => {
+    log('*** Request ***');
+    log(`uri: ${requestAddress(client, config)}`);
+    log(`method: ${String(config.method ?? 'get').toUpperCase()}`);
+    log(`timeout: ${config.timeout ?? 0} ms`);
+    log(`followRedirects: ${(config.maxRedirects ?? DEFAULT_MAX_REDIRECTS) > 0}`);
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      log('*** Response ***');
+      log(`uri: ${requestAddress(client, response.config)}`);
+      log(`statusCode: ${response.status}`);
+      if (withBodies) log(`data: ${bodyText(response.data)}`);
+      return response;
+    },
+    (error: unknown) => {
+      if (axios.isAxiosError(error)) {
+        log('*** Error ***');
+        log(`uri: ${requestAddress(client, error.config)}`);
+        log(describeHttpError(error));
+        if (error.response) {
+          log(`response uri: ${requestAddress(client, error.response.config)}`);
+          if (withBodies) log(`data: ${bodyText(error.response.data)}`);
+        }
+      }
+      return Promise.reject(error);
+    },
+  );
+}
+
+export type HttpErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ERR_NETWORK',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+const CERTIFICATE_CODES = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+/** True for a failure of the HTTP client itself (as opposed to a fault in our own code). */
+export function isHttpFailure(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+function rootCode(error: AxiosError): string | undefined {
+  const cause = (error as { cause?: { code?: unknown } }).cause;
+  if (cause && typeof cause.code === 'string') return cause.code;
+  return error.code;
+}
+
+export function httpErrorKind(error: AxiosError): HttpErrorKind {
+  if (error.response) return 'badResponse';
+  const code = rootCode(error);
+  if (axios.isCancel(error) || code === 'ERR_CANCELED') return 'cancel';
+  if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') {
+    // axios cannot tell the phases apart; a request never connected is the rarer case.
+    return code === 'ECONNREFUSED' ? 'connectionError' : 'receiveTimeout';
+  }
+  if (code && CERTIFICATE_CODES.has(code)) return 'badCertificate';
+  if ((code && CONNECTION_CODES.has(code)) || (error.code && CONNECTION_CODES.has(error.code))) return 'connectionError';
+  return 'unknown';
+}
+
+export function isTimeout(kind: HttpErrorKind): boolean {
+  return kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout';
+}
+
+/** Status of the answer a failure carries, or null when it carries none. */
+export function httpErrorStatus(error: unknown): number | null {
+  return axios.isAxiosError(error) && error.response ? error.response.status : null;
+}
+
+/**
+ * Text form of an HTTP failure: kind, message and status only. The error
+ * object also holds the request's headers (keys included), so it is never
+ * printed whole.
+ */
+export function describeHttpError(error: AxiosError): string {
+  const kind = httpErrorKind(error);
+  const status = error.response ? ` (status ${error.response.status})` : '';
+  return `HttpException [${kind}]: ${error.message}${status}`;
+}
+
+/** Text form of any failure, safe to show or log. */
+export function errorText(error: unknown): string {
+  if (isHttpFailure(error)) return describeHttpError(error);
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}

@@ -1,0 +1,3 @@
+import type { WalletServerContext } from '../server';
+
+export function registerPaymentRoutes(_context: WalletServerContext): void {}

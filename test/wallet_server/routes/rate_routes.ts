@@ -1,0 +1,3 @@
+import type { WalletServerContext } from '../server';
+
+export function registerRateRoutes(_context: WalletServerContext): void {}
