@@ -104,7 +104,7 @@ function send(res: http.ServerResponse, req: http.IncomingMessage, reply: Server
 }
 
 function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
 /** Starts the LNbits-compatible test server; port 0 picks a free port. */

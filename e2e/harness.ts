@@ -1,0 +1,100 @@
+import { execFileSync } from 'child_process';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS helpers shared with the npm scripts
+const { startStaticServer } = require('../scripts/static_server.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { E2E_SERVER_PORT, E2E_WEB_PORT } = require('../scripts/ports.js');
+
+/** Debian's chromium (or CHROMIUM_PATH); never a browser download. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium was not found. Install it with: apt-get install -y chromium (or set CHROMIUM_PATH)');
+  }
+}
+
+export interface Harness {
+  server: WalletServer;
+  webUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+  newPage(locale?: string): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const dist = path.resolve(__dirname, '..', 'dist');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
+  const server = await startWalletServer({ port: E2E_SERVER_PORT });
+  const web = await startStaticServer(dist, E2E_WEB_PORT);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      // Nothing leaves the machine: every host but loopback fails to resolve.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--user-data-dir=${fs.mkdtempSync(path.join(os.tmpdir(), 'venquil-e2e-'))}`,
+    ],
+  });
+  return {
+    server,
+    webUrl: `http://127.0.0.1:${E2E_WEB_PORT}`,
+    browser,
+    async newPage(locale = 'en-US') {
+      const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      await new Promise((resolve) => web.close(resolve));
+    },
+  };
+}
+
+/** The app's own secure-store layer, reached from the page (test builds only). */
+export async function writeSecureEntries(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __venquilTestHooks?: unknown }).__venquilTestHooks !== undefined);
+  await page.evaluate(async (values) => {
+    const hooks = (globalThis as unknown as { __venquilTestHooks: { secureKeyStore: { write(k: string, v: string): Promise<void> } } }).__venquilTestHooks;
+    for (const [key, value] of Object.entries(values)) await hooks.secureKeyStore.write(key, value);
+  }, entries);
+}
+
+export async function readSecureEntry(page: Page, key: string): Promise<string | null> {
+  await page.waitForFunction(() => (globalThis as { __venquilTestHooks?: unknown }).__venquilTestHooks !== undefined);
+  return page.evaluate(async (k) => {
+    const hooks = (globalThis as unknown as { __venquilTestHooks: { secureKeyStore: { read(k: string): Promise<string | null> } } }).__venquilTestHooks;
+    return hooks.secureKeyStore.read(k);
+  }, key);
+}
+
+/** The visible element with this test id (screens under the top one stay in the page at zero size). */
+export function visible(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+/** Stores a session through the app's own session code, as a sign-in would. */
+export async function saveSession(page: Page, serverUrl: string, token: string, username: string): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __venquilTestHooks?: unknown }).__venquilTestHooks !== undefined);
+  await page.evaluate(
+    async ([url, tok, name]) => {
+      const hooks = (globalThis as unknown as { __venquilTestHooks: { saveSession(u: string, t: string, i: string, n: string): Promise<void> } }).__venquilTestHooks;
+      await hooks.saveSession(url!, tok!, name!, name!);
+    },
+    [serverUrl, token, username],
+  );
+}
