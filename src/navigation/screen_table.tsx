@@ -1,13 +1,16 @@
-import React, { Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-// Screens past the first one load on demand, so the first screen costs little.
-function lazyScreen(load: () => Promise<{ default: ComponentType<never> }>): ComponentType<object> {
-  const Lazy = React.lazy(load);
+// Screens past the first ones load on demand, so the first screen costs little.
+// each screen takes its own route props
+type AnyScreen = ComponentType<any>;
+
+export function lazyScreen(load: () => Promise<{ default: AnyScreen }>): AnyScreen {
+  const Lazy = lazy(load);
   function Screen(props: object) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#0F1419' }} />}>
-        <Lazy {...(props as never)} />
+        <Lazy {...props} />
       </Suspense>
     );
   }
@@ -16,7 +19,8 @@ function lazyScreen(load: () => Promise<{ default: ComponentType<never> }>): Com
 
 export interface ScreenRow {
   name: string;
-  component: ComponentType<object>;
+  component: AnyScreen;
 }
 
+/** Every route after the splash and the welcome screen. */
 export const screenTable: ScreenRow[] = [{ name: 'HomeScreen', component: lazyScreen(() => import('../screens/home_screen')) }];

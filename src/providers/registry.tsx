@@ -1,8 +1,8 @@
-import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 
 // Entries are keyed by their class; the constructor's arguments do not matter here.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a key is any class, whatever its constructor takes
+// a key is any class, whatever its constructor takes
 export type EntryKey<T> = abstract new (...args: any[]) => T;
 
 export interface EntryDefinition<T> {

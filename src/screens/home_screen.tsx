@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { AuthProvider } from '../providers/auth_provider';
 import { useWatch } from '../providers/registry';

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily } from '../theme/colors';
 
@@ -29,7 +29,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<(SnackBarMessage & { id: number }) | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const next = useRef(0);
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
 
   const hide = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
