@@ -56,7 +56,8 @@ export class Registry {
     const value = definition.create(this);
     this.values.set(key, value);
     if (definition.update) this._follow(key, definition);
-    return value;
+    // The first run of the update rule may already have replaced it.
+    return this.values.get(key) as T;
   }
 
   private _follow<T>(key: EntryKey<T>, definition: EntryDefinition<T>): void {
