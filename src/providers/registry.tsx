@@ -17,7 +17,8 @@ export interface EntryDefinition<T> {
 
 type Listener = () => void;
 
-function nextFrame(step: () => void): void {
+/** Runs a step after the next frame (a timer where there are no frames, as in Node). */
+export function nextFrame(step: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step());
   else setTimeout(step, 16);
 }

@@ -1,3 +1,6 @@
+import * as https from 'https';
+import type { AddressInfo } from 'net';
+import { makeTestCa } from '../../../test/wallet_server/test_ca';
 import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import { configureHttpClient, httpErrorKind, httpErrorStatus, isHttpFailure, newHttpClient } from './http_client';
 
@@ -50,5 +53,41 @@ describe('HTTP client policy', () => {
     expect(isHttpFailure(slow) && httpErrorKind(slow)).toBe('receiveTimeout');
     const refused = await client.get('http://127.0.0.1:1/x').catch((e: unknown) => e);
     expect(isHttpFailure(refused) && httpErrorKind(refused)).toBe('connectionError');
+  });
+
+  it('refuses a server whose certificate the platform does not trust', async () => {
+    const ca = makeTestCa(['127.0.0.1']);
+    let reached = 0;
+    const tlsServer = https.createServer({ key: ca.keyPem, cert: ca.certPem }, (_req, res) => {
+      reached += 1;
+      res.end('{}');
+    });
+    await new Promise<void>((resolve) => tlsServer.listen(0, '127.0.0.1', resolve));
+    try {
+      const client = newHttpClient();
+      configureHttpClient(client, { applyProxyConfig: true });
+      const error = await client.get(`https://127.0.0.1:${(tlsServer.address() as AddressInfo).port}/`).catch((e: unknown) => e);
+      expect(isHttpFailure(error) && httpErrorKind(error)).toBe('badCertificate');
+      expect(reached).toBe(0);
+    } finally {
+      await new Promise((resolve) => tlsServer.close(resolve));
+    }
+  });
+
+  it('drops wallet keys and the token on a redirect to another origin', async () => {
+    const other = await startWalletServer();
+    try {
+      server.fault({ path: '/hop', redirectTo: `${other.url}/api/v1/wallet` });
+      const client = newHttpClient();
+      configureHttpClient(client, {});
+      await client
+        .get(`${server.url}/hop`, { headers: { 'X-Api-Key': 'admin-key', 'X-API-KEY': 'admin-key', Authorization: 'Bearer tok' } })
+        .catch(() => undefined);
+      const arrived = other.requestsTo('/api/v1/wallet')[0]!;
+      expect(arrived.headers['x-api-key']).toBeUndefined();
+      expect(arrived.headers.authorization).toBeUndefined();
+    } finally {
+      await other.close();
+    }
   });
 });
