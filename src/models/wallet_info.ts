@@ -1,0 +1,97 @@
+import { isJsonObject, JsonFormatError, jsonKind, readInteger, readText, type JsonObject } from './json_fields';
+
+/** Whole sats of a millisatoshi amount, the remainder dropped (toward zero). */
+export function wholeSats(msat: bigint): bigint {
+  return msat / 1000n;
+}
+
+function stringHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function firstKey(object: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = object[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be a text, not ${jsonKind(value)}`);
+    return value;
+  }
+  return '';
+}
+
+/** One wallet of the user; two are the same wallet when their ids match. */
+export class WalletInfo {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly adminKey: string,
+    readonly invoiceKey: string,
+    /** Millisatoshis. */
+    readonly balanceMsat: bigint,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): WalletInfo {
+    if (!isJsonObject(json)) throw new JsonFormatError(`a wallet must be an object, not ${jsonKind(json)}`);
+    const id = readText(json, 'id');
+    const name = readText(json, 'name');
+    const adminKey = firstKey(json, ['adminkey', 'admin_key', 'adminKey']);
+    const invoiceKey = firstKey(json, ['inkey', 'in_key', 'inKey']);
+    // Both keys hold millisatoshis: LNbits lists "balance_msat" and answers a key's "balance" in msat too.
+    const balanceKey = json.balance_msat !== undefined && json.balance_msat !== null ? 'balance_msat' : 'balance';
+    const balanceMsat = json[balanceKey] === undefined || json[balanceKey] === null ? 0n : readInteger(json, balanceKey);
+    return new WalletInfo(id, name, adminKey, invoiceKey, balanceMsat);
+  }
+
+  toJson(): { id: string; name: string; adminkey: string; inkey: string; balance_msat: bigint } {
+    return { id: this.id, name: this.name, adminkey: this.adminKey, inkey: this.invoiceKey, balance_msat: this.balanceMsat };
+  }
+
+  withBalance(balanceMsat: bigint): WalletInfo {
+    return new WalletInfo(this.id, this.name, this.adminKey, this.invoiceKey, balanceMsat);
+  }
+
+  get balanceFormatted(): string {
+    return `${wholeSats(this.balanceMsat)} sats`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof WalletInfo && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return stringHash(this.id);
+  }
+
+  toString(): string {
+    return `WalletInfo(id: ${this.id}, name: ${this.name}, balance: ${wholeSats(this.balanceMsat)} sats)`;
+  }
+}
+
+/** The answer of a balance request. */
+export class WalletBalance {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    /** Millisatoshis. */
+    readonly balance: bigint,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): WalletBalance {
+    if (!isJsonObject(json)) throw new JsonFormatError(`a balance must be an object, not ${jsonKind(json)}`);
+    return new WalletBalance(readText(json, 'id'), readText(json, 'name'), readInteger(json, 'balance'));
+  }
+
+  get formattedAmount(): string {
+    return `${wholeSats(this.balance)} sats`;
+  }
+
+  toString(): string {
+    return `WalletBalance(id: ${this.id}, name: ${this.name}, balance: ${wholeSats(this.balance)} sats)`;
+  }
+}
