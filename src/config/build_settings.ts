@@ -24,6 +24,13 @@ export const buildSettings = {
   /** Hosts singled out by the lightning-address resolution rules. */
   lightningAddressPrimaryHost: setting(process.env.EXPO_PUBLIC_LN_ADDRESS_PRIMARY_HOST, 'venquil.app'),
   lightningAddressSecondaryHost: setting(process.env.EXPO_PUBLIC_LN_ADDRESS_SECONDARY_HOST, 'lnbits.venquil.app'),
+  /** Example shown when a lightning address has the wrong form. */
+  exampleLightningAddress: setting(process.env.EXPO_PUBLIC_EXAMPLE_LN_ADDRESS, 'user@venquil.app'),
+  /**
+   * LNURL endpoints are reached over https only; a local build may also allow
+   * plain http on loopback, where a test server runs without a certificate.
+   */
+  allowLoopbackHttpLnurl: process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP_LNURL === 'true',
 } as const;
 
 export type BuildSettings = typeof buildSettings;

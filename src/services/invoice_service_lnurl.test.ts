@@ -1,0 +1,439 @@
+import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import {
+  ADDRESS_HOST,
+  ADDRESS_PATHS,
+  PAY_HOST,
+  SPECIAL_ADDRESS_HOST,
+  WITHDRAW_HOST,
+  lnurlOf,
+  startLnurlServices,
+  type InvoiceQuirk,
+  type LnurlServices,
+} from '../../test/wallet_server/lnurl_services';
+import { setLnurlGeneration } from '../../test/wallet_server/routes/payment_routes';
+import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import type { TestWallet } from '../../test/wallet_server/state';
+import { errorText, httpErrorStatus, isHttpFailure } from '../core/http/http_client';
+import { InvoiceService, VoucherException } from './invoice_service';
+
+const TIMEOUT_S = 0.5;
+const SLOW_MS = 1300;
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+async function failureText(promise: Promise<unknown>): Promise<string> {
+  return errorText(await failureOf(promise));
+}
+
+const QUIRKS: [InvoiceQuirk, string][] = [
+  ['wrongAmount', 'Invoice amount does not match the requested amount'],
+  ['noAmount', 'Invoice has no amount'],
+  ['wrongHash', 'Invoice description hash does not match the payment metadata'],
+  ['noHash', 'Invoice has no description hash'],
+];
+
+describe('InvoiceService and the LNURL peers', () => {
+  let server: WalletServer;
+  let peers: LnurlServices;
+  let undoNode: () => void;
+  let service: InvoiceService;
+  let alice: TestWallet;
+  let bob: TestWallet;
+  let output: ConsoleCapture;
+
+  beforeAll(async () => {
+    server = await startWalletServer();
+    peers = await startLnurlServices(server);
+    undoNode = peers.useFromNode();
+  });
+  afterAll(async () => {
+    undoNode();
+    await peers.close();
+    await server.close();
+  });
+
+  beforeEach(() => {
+    server.state.reset();
+    server.faults.clear();
+    server.requests.length = 0;
+    peers.reset();
+    alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
+    bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 1_000_000);
+    const t = TIMEOUT_S;
+    service = new InvoiceService({
+      timeouts: { service: t, addressLookup: t, payCallback: t, lnurlMetadata: t },
+      settings: { lightningAddressPrimaryHost: 'primary.', lightningAddressSecondaryHost: 'secondary.' },
+    });
+    output = captureConsole();
+  });
+
+  afterEach(() => {
+    service.dispose();
+    output.restore();
+    const secrets = [alice.adminkey, alice.inkey, bob.adminkey, bob.inkey, ...server.state.payments.map((p) => p.preimage)];
+    for (const secret of secrets) expect(output.text()).not.toContain(secret);
+  });
+
+  /** POSTs that pay an invoice from the device through the wallet server. */
+  const devicePayments = () => server.requestsTo('/api/v1/payments', 'POST').filter((r) => r.path === '/api/v1/payments');
+  const serverPayments = () => server.requestsTo('/api/v1/payments/lnurl', 'POST');
+  const addressPaths = () => peers.address.requests.map((r) => r.path);
+
+  describe('a lightning address', () => {
+    let address: string;
+    beforeEach(() => {
+      address = peers.addAddress('alice', { wallet: alice });
+    });
+
+    it('is paid by the wallet server, with the pay answer last under "res"', async () => {
+      const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 21, 'hi', address, server.url);
+      expect(answer).toMatchObject({ status: 'success', amount: -21_000 });
+      expect([alice.balanceMsat, bob.balanceMsat]).toEqual([21_000, 979_000]);
+      expect(peers.tunnels).toContain(`${ADDRESS_HOST}:443`);
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
+      const [post] = serverPayments();
+      expect(post?.headers['x-api-key']).toBe(bob.adminkey);
+      const body = JSON.parse(post?.body ?? '{}') as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(['description_hash', 'callback', 'amount', 'comment', 'description', 'res']);
+      expect(body).toMatchObject({
+        callback: `https://${ADDRESS_HOST}/lnurlp/cb/alice`,
+        amount: 21_000,
+        comment: 'hi',
+        description: `Payment to ${address}`,
+        res: { tag: 'payRequest', minSendable: 1000, maxSendable: 100_000_000 },
+      });
+      expect(devicePayments()).toHaveLength(0);
+    });
+
+    it('is paid by an older server, which reads the fields before "res"', async () => {
+      setLnurlGeneration(server, 'old');
+      await service.sendPaymentToLightningAddress(bob.adminkey, 5, null, address, server.url);
+      expect(alice.balanceMsat).toBe(5000);
+    });
+
+    it('keeps certificate checks on: without the test CA the host is refused', async () => {
+      undoNode();
+      const undoUntrusted = peers.useFromNode({ trustCa: false });
+      try {
+        const error = await failureOf(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, address, server.url));
+        expect(errorText(error)).toMatch(/^HttpException \[badCertificate\]/);
+      } finally {
+        undoUntrusted();
+        undoNode = peers.useFromNode();
+      }
+      expect(peers.address.requests).toHaveLength(0);
+    });
+
+    it('percent-encodes the user part in the path', async () => {
+      const odd = peers.addAddress('a b', { wallet: alice });
+      await service.sendPaymentToLightningAddress(bob.adminkey, 5, null, odd, server.url);
+      expect(addressPaths()[0]).toBe('/.well-known/lnurlp/a%20b');
+    });
+
+    it('refuses an address with two "@" before any request', async () => {
+      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, 'alice@x@ln.venquil.test', server.url));
+      expect(text).toBe('Exception: Invalid Lightning Address. Must have format: user@venquil.app');
+      expect(peers.tunnels).toEqual([]);
+      expect(server.requests).toEqual([]);
+    });
+
+    it.each([
+      [1, 1000, null],
+      [1, 1001, 'Exception: Minimum amount: 1 sats'],
+      [101, 1000, 'Exception: Maximum amount: 100 sats'],
+    ])('checks %s sats against minSendable %s before paying', async (sats, minSendable, text) => {
+      address = peers.addAddress('alice', { wallet: alice, minSendable, maxSendable: 100_999 });
+      const run = service.sendPaymentToLightningAddress(bob.adminkey, sats, null, address, server.url);
+      if (text === null) {
+        await run;
+        expect(alice.balanceMsat).toBe(sats * 1000);
+      } else {
+        expect(await failureText(run)).toBe(text);
+        expect(serverPayments()).toHaveLength(0);
+      }
+    });
+
+    it.each([
+      ['an unknown name', undefined, 'Exception: Lightning Address is not valid for payments'],
+      ['a 201', { status: 201, body: {} }, 'Exception: Error getting Lightning Address metadata (201)'],
+    ])('fails at the well-known path on %s', async (_name, fault, text) => {
+      if (fault) peers.address.fault({ path: '/.well-known/lnurlp/*', ...fault });
+      const who = fault ? address : `nobody@${ADDRESS_HOST}`;
+      expect(await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, who, server.url))).toBe(text);
+      expect(serverPayments()).toHaveLength(0);
+    });
+
+    it.each([
+      ['a 500', { status: 500 }],
+      ['a 429', { status: 429 }],
+      ['a 400', { status: 400, body: { detail: 'path 404 not found' } }],
+      ['a time-out', { delayMs: SLOW_MS }],
+    ])('passes %s at the well-known path on, without resolving on the device', async (_name, fault) => {
+      peers.address.fault({ path: '/.well-known/lnurlp/*', ...fault });
+      const error = await failureOf(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, address, server.url));
+      expect(isHttpFailure(error)).toBe(true);
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice']);
+      expect(server.requests).toEqual([]);
+    });
+
+    it.each([[404], [405]])('after a %s at the well-known path, resolves on the device and pays once', async (status) => {
+      peers.address.fault({ path: '/.well-known/lnurlp/*', status });
+      const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 8, 'yo', address, server.url);
+      expect(answer).toMatchObject({ status: 'success' });
+      expect(alice.balanceMsat).toBe(8000);
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/.well-known/lnurlpay/alice', '/lnurlp/cb/alice']);
+      expect(peers.address.requests[2]?.query).toEqual({ amount: '8000', comment: 'yo' });
+      expect(peers.address.requests[1]?.headers['user-agent']).toBe('Venquil-Wallet/0.0.1');
+      expect(serverPayments()).toHaveLength(0);
+      expect(devicePayments()).toHaveLength(1);
+    });
+
+    it('tries every candidate on the device, the singled-out ones for their hosts, never the well-known path again', async () => {
+      const special = peers.addAddress('alice', { wallet: alice }, SPECIAL_ADDRESS_HOST);
+      peers.address.fault({ path: '*', method: 'GET', status: 404 });
+      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, special, server.url));
+      expect(text).toBe(
+        `Exception: Error processing Lightning Address: Exception: Could not resolve Lightning Address: ${special}.\n\n` +
+          'Verify that:\n1. The address is valid\n2. The server supports Lightning Address\n3. You have internet connection',
+      );
+      expect(addressPaths()).toEqual(ADDRESS_PATHS.map((p) => `${p}alice`));
+      expect(devicePayments()).toHaveLength(0);
+    });
+
+    it('skips candidates that fail or give no pay answer', async () => {
+      peers.address.fault({ path: '/.well-known/lnurlp/*', status: 404 });
+      peers.address.fault({ path: '/.well-known/lnurlpay/*', delayMs: SLOW_MS });
+      peers.address.fault({ path: '/.well-known/lnaddress/*', status: 200, body: { tag: 'payRequest' } });
+      peers.address.fault({ path: '/lnurlp/api/v1/well-known/*', status: 500 });
+      await service.sendPaymentToLightningAddress(bob.adminkey, 3, null, address, server.url);
+      expect(addressPaths().slice(-2)).toEqual(['/.well-known/lightning/alice', '/lnurlp/cb/alice']);
+      expect(alice.balanceMsat).toBe(3000);
+    });
+
+    it.each(QUIRKS)('never pays an invoice from the device with %s', async (quirk, reason) => {
+      peers.address.fault({ path: '/.well-known/lnurlp/*', status: 404 });
+      peers.address.quirk = quirk;
+      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 8, null, address, server.url));
+      expect(text).toBe(`Exception: Error processing Lightning Address: Exception: ${reason}`);
+      expect(devicePayments()).toHaveLength(0);
+      expect(bob.balanceMsat).toBe(1_000_000);
+    });
+
+    it('refuses a pay callback without https', async () => {
+      peers.address.fault({ path: '/.well-known/lnurlp/*', status: 404 });
+      peers.address.fault({
+        path: '/.well-known/lnurlpay/*',
+        status: 200,
+        body: { tag: 'payRequest', callback: `http://${ADDRESS_HOST}/lnurlp/cb/alice`, minSendable: 1000, maxSendable: 9000, metadata: '[]' },
+      });
+      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 2, null, address, server.url));
+      expect(text).toBe('Exception: Error processing Lightning Address: Exception: Pay callback refused: it must use https');
+      expect(addressPaths()).not.toContain('/lnurlp/cb/alice');
+    });
+
+    it('refuses a redirect of a candidate to plain http', async () => {
+      peers.address.fault({ path: '/.well-known/lnurlp/*', status: 404 });
+      peers.address.fault({ path: '*', method: 'GET', status: 302, redirectTo: `http://127.0.0.1:${server.port}/x` });
+      await failureOf(service.sendPaymentToLightningAddress(bob.adminkey, 2, null, address, server.url));
+      expect(server.requestsTo('/x')).toHaveLength(0);
+    });
+
+    it.each([[404], [405]])('pays from the pay answer on the device when the server answers %s to its LNURL payment', async (status) => {
+      server.fault({ path: '/api/v1/payments/lnurl', status });
+      const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url);
+      expect(answer).toMatchObject({ status: 'success' });
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
+      expect(devicePayments()).toHaveLength(1);
+      expect(alice.balanceMsat).toBe(13_000);
+    });
+
+    it.each(QUIRKS)('does not pay from the pay answer an invoice with %s', async (quirk, reason) => {
+      server.fault({ path: '/api/v1/payments/lnurl', status: 404 });
+      peers.address.quirk = quirk;
+      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url));
+      expect(text).toBe(`Exception: Error processing Lightning Address: Exception: ${reason}`);
+      expect(devicePayments()).toHaveLength(0);
+    });
+
+    it.each([
+      ['a time-out', { delayMs: SLOW_MS }, null],
+      ['a 500', { status: 500 }, 500],
+      ['a 520', { status: 520, body: { detail: 'Insufficient balance.', status: 'failed' } }, 520],
+      ['a 400', { status: 400, body: { detail: 'Missing LNURL or LnurlPayResponse data.' } }, 400],
+    ])('gives %s of the server\'s LNURL payment to the caller and pays nothing on the device', async (_name, fault, status) => {
+      server.fault({ path: '/api/v1/payments/lnurl', times: 1, ...fault });
+      const error = await failureOf(service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url));
+      expect(isHttpFailure(error)).toBe(true);
+      expect(httpErrorStatus(error)).toBe(status);
+      expect(serverPayments()).toHaveLength(1);
+      expect(devicePayments()).toHaveLength(0);
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice']);
+    });
+
+    it('follows no redirect of the server\'s LNURL payment', async () => {
+      server.fault({ path: '/api/v1/payments/lnurl', status: 307, redirectTo: '/api/v1/payments' });
+      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url));
+      expect(text).toMatch(/^Exception: Payment error: 307 - /);
+      expect(devicePayments()).toHaveLength(0);
+    });
+  });
+
+  describe('an LNURL-pay code', () => {
+    it('is resolved and paid once', async () => {
+      const link = peers.addPayLink({ wallet: alice, minSendable: 1000, maxSendable: 90_000 });
+      const answer = await service.sendPaymentToLNURL(bob.adminkey, 50, 'for you', link.lnurl, server.url);
+      expect(answer).toMatchObject({ status: 'success' });
+      expect(alice.balanceMsat).toBe(50_000);
+      expect(peers.pay.requests.map((r) => [r.path, r.query])).toEqual([
+        [`/lnurlp/link/${link.id}`, {}],
+        [`/lnurlp/cb/${link.id}`, { amount: '50000', comment: 'for you' }],
+      ]);
+      expect(peers.pay.requests[0]?.headers['user-agent']).toBe('Venquil-Wallet/0.0.1');
+      expect(peers.pay.requests[1]?.headers['user-agent']).toBe('Venquil-Android/0.0.1');
+      expect(devicePayments()).toHaveLength(1);
+    });
+
+    it.each(QUIRKS)('never pays an invoice with %s', async (quirk, reason) => {
+      const link = peers.addPayLink({ wallet: alice });
+      peers.pay.quirk = quirk;
+      expect(await failureText(service.sendPaymentToLNURL(bob.adminkey, 5, null, link.lnurl, server.url))).toBe(`Exception: ${reason}`);
+      expect(devicePayments()).toHaveLength(0);
+    });
+
+    it.each([
+      ['a limit', async () => peers.addPayLink({ wallet: alice, maxSendable: 4999 }).lnurl, 'Exception: Maximum amount: 4 sats'],
+      ['another tag', async () => peers.addVoucher({ funding: bob, minWithdrawable: 1, maxWithdrawable: 2 }).lnurl, 'Exception: LNURL is not for payments'],
+      ['an error answer', async () => lnurlOf(`https://${PAY_HOST}/lnurlp/link/none`), 'Exception: LNURL is not for payments'],
+      ['a plain-http address', async () => lnurlOf(`http://${PAY_HOST}/lnurlp/link/x`), 'Exception: LNURL refused: its address must use https'],
+      ['a changed checksum', async () => `${lnurlOf(`https://${PAY_HOST}/x`).slice(0, -1)}Q`, /^Exception: Error decoding LNURL: /],
+    ])('fails on %s without paying', async (_name, make, text) => {
+      const failure = await failureText(service.sendPaymentToLNURL(bob.adminkey, 5, null, await make(), server.url));
+      if (typeof text === 'string') expect(failure).toBe(text);
+      else expect(failure).toMatch(text);
+      expect(devicePayments()).toHaveLength(0);
+    });
+
+    it('fails when the callback gives no invoice', async () => {
+      const link = peers.addPayLink({ wallet: alice });
+      peers.pay.fault({ path: '/lnurlp/cb/*', status: 200, body: { status: 'ERROR', reason: 'Out of stock' } });
+      expect(await failureText(service.sendPaymentToLNURL(bob.adminkey, 5, null, link.lnurl, server.url))).toBe(
+        'Exception: Error generating invoice from LNURL',
+      );
+    });
+
+    it.each([
+      ['a 404', { status: 404 }, 404],
+      ['a time-out', { delayMs: SLOW_MS }, null],
+    ])('passes %s of the metadata request on', async (_name, fault, status) => {
+      const link = peers.addPayLink({ wallet: alice });
+      peers.pay.fault({ path: '/lnurlp/link/*', ...fault });
+      const error = await failureOf(service.sendPaymentToLNURL(bob.adminkey, 5, null, link.lnurl, server.url));
+      expect(isHttpFailure(error) && httpErrorStatus(error)).toBe(status);
+    });
+  });
+
+  describe('a voucher', () => {
+    let funding: TestWallet;
+    beforeEach(() => {
+      funding = server.state.createWallet(server.state.createUser('shop', 'secret123', []).id, 'vouchers', 100_000);
+    });
+
+    it('with a fixed amount is read and claimed into the wallet', async () => {
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 10_000, maxWithdrawable: 10_000 });
+      const info = await service.getVoucherInfo(voucher.lnurl);
+      expect(info).toEqual({
+        valid: true,
+        minWithdrawable: 10_000,
+        maxWithdrawable: 10_000,
+        minSats: 10,
+        maxSats: 10,
+        callback: `https://${WITHDRAW_HOST}/withdraw/cb/${voucher.id}`,
+        k1: voucher.k1,
+        description: 'Voucher LNURL-withdraw',
+        lnurl: voucher.lnurl,
+        isFixedAmount: true,
+      });
+      const claim = await service.claimVoucher(alice.adminkey, 10, server.url, info);
+      expect(claim).toMatchObject({ success: true, amount: 10, description: 'Voucher LNURL-withdraw' });
+      expect(claim.invoice_hash).toMatch(/^[0-9a-f]{64}$/);
+      expect([alice.balanceMsat, funding.balanceMsat]).toEqual([10_000, 90_000]);
+      const callback = peers.withdraw.requestsTo('/withdraw/cb/')[0];
+      expect(Object.keys(callback?.query ?? {})).toEqual(['k1', 'pr']);
+      expect(callback?.query.pr).toBe(claim.invoice);
+    });
+
+    it('with a range rounds its minimum up and its maximum down', async () => {
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 1500, maxWithdrawable: 9999, defaultDescription: 'Gift' });
+      const info = await service.getVoucherInfo(voucher.lnurl.toLowerCase());
+      expect(info).toMatchObject({ minSats: 2, maxSats: 9, isFixedAmount: false, description: 'Gift' });
+      expect(await service.claimVoucher(alice.adminkey, 2, server.url, info)).toMatchObject({ amount: 2, description: 'Gift' });
+      expect(alice.balanceMsat).toBe(2000);
+    });
+
+    async function voucherFailure(promise: Promise<unknown>): Promise<VoucherException> {
+      const error = await failureOf(promise);
+      expect(error).toBeInstanceOf(VoucherException);
+      return error as VoucherException;
+    }
+
+    it('already claimed fails with already_claimed', async () => {
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 1000, maxWithdrawable: 1000 });
+      const info = await service.getVoucherInfo(voucher.lnurl);
+      await service.claimVoucher(alice.adminkey, 1, server.url, info);
+      const error = await voucherFailure(service.claimVoucher(alice.adminkey, 1, server.url, info));
+      expect(error.toString()).toBe('VoucherException: already_claimed - Exception: Error del servidor: Withdraw link is already used.');
+      expect(alice.balanceMsat).toBe(1000);
+    });
+
+    it.each([
+      ['expired', () => ({ state: 'expired' as const }), undefined, 'expired'],
+      ['a 503', () => ({}), { status: 503, body: { detail: 'Service unavailable' } }, 'server_error'],
+      ['a 503 saying funds are insufficient', () => ({}), { status: 503, body: { detail: 'Insufficient funds' } }, 'insufficient_funds'],
+      ['a 404', () => ({}), { status: 404 }, 'not_found'],
+      ['a 429', () => ({}), { status: 429 }, 'server_error'],
+      ['a time-out', () => ({}), { delayMs: SLOW_MS }, 'connection_error'],
+      ['an error answer without tag', () => ({}), { status: 200, body: { status: 'ERROR', reason: 'Nope' } }, 'invalid_code'],
+    ])('read when %s fails with its type', async (_name, state, fault, type) => {
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 1000, maxWithdrawable: 5000, ...state() });
+      if (fault) peers.withdraw.fault({ path: '/withdraw/link/*', ...fault });
+      const error = await voucherFailure(service.getVoucherInfo(voucher.lnurl));
+      expect(error.type).toBe(type);
+    });
+
+    it('that is a pay code is no voucher', async () => {
+      const error = await voucherFailure(service.getVoucherInfo(peers.addPayLink({ wallet: alice }).lnurl));
+      expect(error.toString()).toBe('VoucherException: invalid_code - Exception: El código no es un voucher válido (tag: payRequest)');
+    });
+
+    it('refuses an amount outside its range before any invoice is made', async () => {
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 1000, maxWithdrawable: 10_000 });
+      const info = await service.getVoucherInfo(voucher.lnurl);
+      const error = await voucherFailure(service.claimVoucher(alice.adminkey, 0, server.url, info));
+      expect(error.toString()).toBe('VoucherException: generic - Exception: Cantidad inválida. Debe estar entre 1 y 10 sats');
+      expect(server.requestsTo('/api/v1/payments', 'POST')).toHaveLength(0);
+    });
+
+    it('refused by its server leaves the invoice unpaid', async () => {
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 1000, maxWithdrawable: 10_000 });
+      const info = await service.getVoucherInfo(voucher.lnurl);
+      peers.withdraw.fault({ path: '/withdraw/cb/*', status: 400, body: { detail: 'Amount not allowed' } });
+      const error = await voucherFailure(service.claimVoucher(alice.adminkey, 5, server.url, info));
+      expect(error.type).toBe('invalid_amount');
+      expect(server.state.payments.map((p) => p.status)).toEqual(['pending']);
+    });
+
+    it('never has its code logged', async () => {
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 1000, maxWithdrawable: 1000 });
+      await service.claimVoucher(alice.adminkey, 1, server.url, await service.getVoucherInfo(voucher.lnurl));
+      expect(output.text()).not.toContain(voucher.lnurl);
+      expect(output.text()).not.toContain(voucher.k1);
+    });
+  });
+});
