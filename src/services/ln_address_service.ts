@@ -1,0 +1,290 @@
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
+import { configureHttpClient, errorText, httpErrorKind, isHttpFailure, newHttpClient } from '../core/http/http_client';
+import { exactJsonText, isJsonObject, parseExactJson } from '../core/utils/exact_json';
+import { PlainException } from '../core/utils/plain_exception';
+import { LNAddress } from '../models/ln_address';
+import { AppInfoService } from './app_info_service';
+
+export { LNAddress } from '../models/ln_address';
+
+const LINK_PATHS = ['/lnurlp/api/v1/links'];
+const LINK_PATH = '/lnurlp/api/v1/links/';
+const REACHABILITY_PATH = '/api/v1/wallets';
+const CREATION_MAX = 2_100_000_000;
+
+export const LN_ADDRESS_MESSAGES = {
+  noConnectivity: '🌐 No server connectivity\n\nCannot establish connection to server.\nCheck your internet connection and try again.',
+  extensionUnavailable:
+    '🚫 LNURLP extension not available\n\nThe LNURLP extension is not installed on this server\nor you do not have permissions to use it.\n\nContact the server administrator.',
+  usernameMissing:
+    '🚫 USERNAME MISSING\n\nUsername is required to create Lightning Address.\nVerify that you have entered a valid username.',
+  allEndpointsFailed: 'All creation endpoints failed',
+  connection: 'Connection error. Check your internet and server availability.',
+  extensionNotFound:
+    '🚫 LNURLP extension not found\n\nLNURLP extension is not installed on this LNBits server.\nContact administrator to install it.',
+  permission:
+    '🔐 Permission error\n\nYou do not have permissions to create Lightning Addresses.\nVerify that you have the correct admin key.',
+  connectionTimeout: 'Connection timeout. Server took too long to respond.',
+  receiveTimeout: 'Timeout receiving data. Server did not respond in time.',
+  deleteFailed: 'Error deleting Lightning Address',
+} as const;
+
+export function walletNotFoundMessage(walletId: string): string {
+  return (
+    '🚫 Wallet not found\n\n' +
+    `Wallet with ID "${walletId}" was not found on the server.\n\n` +
+    'Possible causes:\n' +
+    '• Wallet does not belong to your user\n' +
+    '• There is a session synchronization problem\n' +
+    '• Wallet was deleted\n\n' +
+    'Try logout/login or select another wallet.'
+  );
+}
+
+/** Body of an answer: JSON when it reads as JSON, else the text itself. */
+function answerBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return parseExactJson(data);
+  } catch {
+    return data;
+  }
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return '';
+  return exactJsonText(value);
+}
+
+/** The creation's message for an HTTP failure, first match wins. */
+function creationHttpMessage(error: AxiosError, walletId: string): string {
+  const kind = httpErrorKind(error);
+  if (kind === 'connectionError') return LN_ADDRESS_MESSAGES.connection;
+  const response = error.response;
+  const body = response ? answerBody(response.data) : undefined;
+  const detail = isJsonObject(body) && 'detail' in body ? valueText(body.detail) : null;
+  if (response?.status === 404) {
+    if (detail !== null && detail.includes('Wallet not found')) return walletNotFoundMessage(walletId);
+    if (detail !== null) return `🚫 Resource not found: ${detail}`;
+    return LN_ADDRESS_MESSAGES.extensionNotFound;
+  }
+  if (response?.status === 401 || response?.status === 403) return LN_ADDRESS_MESSAGES.permission;
+  if (kind === 'connectionTimeout') return LN_ADDRESS_MESSAGES.connectionTimeout;
+  if (kind === 'receiveTimeout') return LN_ADDRESS_MESSAGES.receiveTimeout;
+  if (response) {
+    if (detail !== null) return `Error LNURLP: ${detail}`;
+    if (isJsonObject(body) && 'message' in body) return `Error LNURLP: ${valueText(body.message)}`;
+    return `Error LNURLP: ${valueText(body)}`;
+  }
+  return `Connection error: ${error.message !== '' ? error.message : 'Unknown error'}`;
+}
+
+/**
+ * Client of the pay-link extension of the current server: lists, creates and
+ * deletes the pay links that serve as lightning addresses. Its client is
+ * never closed; the registry drops replaced instances as they are.
+ */
+export class LNAddressService {
+  readonly httpClient: AxiosInstance;
+  private _baseUrl: string;
+  private _invoiceKey = '';
+  private _adminKey = '';
+
+  constructor(serverUrl: string, httpClient: AxiosInstance = newHttpClient()) {
+    this.httpClient = httpClient;
+    this._baseUrl = serverUrl;
+  }
+
+  _configureHttpClient(): void {
+    configureHttpClient(this.httpClient, {
+      connectTimeoutSeconds: 30,
+      receiveTimeoutSeconds: 30,
+      sendTimeoutSeconds: 30,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'User-Agent': AppInfoService.getUserAgent('Web') },
+      baseURL: this._baseUrl,
+      applyProxyConfig: true,
+    });
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  get invoiceKey(): string {
+    return this._invoiceKey;
+  }
+
+  get adminKey(): string {
+    return this._adminKey;
+  }
+
+  updateBaseUrl(serverUrl: string): void {
+    this._baseUrl = serverUrl;
+    this.httpClient.defaults.baseURL = serverUrl;
+  }
+
+  setAuthHeaders(invoiceKey: string, adminKey: string): void {
+    this._invoiceKey = invoiceKey;
+    this._adminKey = adminKey;
+  }
+
+  _getOptimizedEndpoints(): readonly string[] {
+    return LINK_PATHS;
+  }
+
+  private _installHeaders(key: string): void {
+    // The whole set is replaced, so a key of the other set never lingers.
+    this.httpClient.defaults.headers.common = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'User-Agent': AppInfoService.getUserAgent('Web'),
+      'X-Api-Key': key,
+    };
+  }
+
+  _setReadHeaders(): void {
+    this._installHeaders(this._invoiceKey);
+  }
+
+  _setWriteHeaders(): void {
+    this._installHeaders(this._adminKey);
+  }
+
+  // Bodies are read exactly, so the extension's 1.0 stays a real and large integers keep every digit.
+  private _requestOptions() {
+    return { responseType: 'text' as const, transformResponse: [(data: unknown) => data] };
+  }
+
+  // Each request is issued in the same turn as the header set it needs is
+  // installed: axios copies the defaults synchronously, so an operation that
+  // overlaps cannot swap the key under it.
+  private _getWith(read: boolean, path: string): Promise<AxiosResponse<string>> {
+    if (read) this._setReadHeaders();
+    return this.httpClient.get<string>(path, this._requestOptions());
+  }
+
+  async getLNAddresses(): Promise<LNAddress[]> {
+    try {
+      for (const path of this._getOptimizedEndpoints()) {
+        try {
+          const response = await this._getWith(true, path);
+          if (response.status !== 200) continue;
+          const body = answerBody(response.data);
+          if (!Array.isArray(body)) continue;
+          return body.map((item) => LNAddress.fromJson(item, this._baseUrl));
+        } catch {
+          // One unreadable link discards this candidate's whole answer.
+          continue;
+        }
+      }
+    } catch {
+      // never raises: a failed listing reads as an empty one
+    }
+    return [];
+  }
+
+  async getLNAddressesForWallet(walletId: string): Promise<LNAddress[]> {
+    try {
+      const all = await this.getLNAddresses();
+      return all.filter((address) => address.wallet === walletId);
+    } catch (error) {
+      throw new PlainException(`Error getting Lightning Addresses for wallet: ${errorText(error)}`);
+    }
+  }
+
+  async isUsernameAvailable(username: string, walletId: string): Promise<boolean> {
+    try {
+      const name = username.toLowerCase();
+      const addresses = await this.getLNAddressesForWallet(walletId);
+      return !addresses.some((address) => address.username.toLowerCase() === name);
+    } catch {
+      return true;
+    }
+  }
+
+  async checkExtensionAvailability(): Promise<boolean> {
+    try {
+      for (const path of this._getOptimizedEndpoints()) {
+        try {
+          const response = await this._getWith(true, path);
+          if (response.status === 200) return true;
+        } catch {
+          continue;
+        }
+      }
+    } catch {
+      // false below
+    }
+    return false;
+  }
+
+  /** Whether the server answers at all; any status of an HTTP error means it is there. */
+  async _diagnoseConnection(): Promise<boolean> {
+    try {
+      const response = await this._getWith(false, REACHABILITY_PATH);
+      return response.status === 200;
+    } catch (error) {
+      return isHttpFailure(error) && error.response !== undefined;
+    }
+  }
+
+  async _hasLNURLPPermissions(): Promise<boolean> {
+    try {
+      for (const path of this._getOptimizedEndpoints()) {
+        try {
+          const response = await this._getWith(true, path);
+          if (response.status === 200) return true;
+        } catch (error) {
+          const status = isHttpFailure(error) ? error.response?.status : undefined;
+          if (status === 404) return false;
+          // The extension is there; the key is what is refused.
+          if (status === 401 || status === 403) return true;
+        }
+      }
+    } catch {
+      // false below
+    }
+    return false;
+  }
+
+  async createLNAddress(args: { description: string; username: string; walletId: string }): Promise<LNAddress> {
+    try {
+      return await this._create(args);
+    } catch (error) {
+      if (isHttpFailure(error)) throw new PlainException(creationHttpMessage(error, args.walletId));
+      throw new PlainException(`Error creating Lightning Address: ${errorText(error)}`);
+    }
+  }
+
+  private async _create(args: { description: string; username: string }): Promise<LNAddress> {
+    if (!(await this._diagnoseConnection())) throw new PlainException(LN_ADDRESS_MESSAGES.noConnectivity);
+    if (!(await this._hasLNURLPPermissions())) throw new PlainException(LN_ADDRESS_MESSAGES.extensionUnavailable);
+    const payload = LNAddress.createPayload({ description: args.description, max: CREATION_MAX, username: args.username });
+    if (payload.username === '') throw new PlainException(LN_ADDRESS_MESSAGES.usernameMissing);
+    const paths = this._getOptimizedEndpoints();
+    for (let i = 0; i < paths.length; i++) {
+      try {
+        this._setWriteHeaders();
+        const response = await this.httpClient.post<string>(paths[i]!, JSON.stringify(payload), this._requestOptions());
+        if (response.status !== 200 && response.status !== 201) continue;
+        return LNAddress.fromJson(answerBody(response.data), this._baseUrl);
+      } catch (error) {
+        if (i === paths.length - 1) throw error;
+      }
+    }
+    throw new PlainException(LN_ADDRESS_MESSAGES.allEndpointsFailed);
+  }
+
+  async deleteLNAddress(id: string): Promise<boolean> {
+    try {
+      this._setWriteHeaders();
+      // The id comes from the server's answer; encoded, it can only name one link.
+      const response = await this.httpClient.delete<string>(LINK_PATH + encodeURIComponent(id), this._requestOptions());
+      if (response.status === 200 || response.status === 204) return true;
+      throw new PlainException(LN_ADDRESS_MESSAGES.deleteFailed);
+    } catch (error) {
+      throw new PlainException(`${LN_ADDRESS_MESSAGES.deleteFailed}: ${errorText(error)}`);
+    }
+  }
+}
