@@ -45,7 +45,8 @@ describe('start-up journeys', () => {
     await page.reload();
     await page.getByText('Checking session...').waitFor();
     await visible(page, 'home-screen').waitFor();
-    assert.equal(await visible(page, 'home-username').innerText(), 'alice');
+    await visible(page, 'home-menu-button').click();
+    assert.equal(await visible(page, 'side-menu-username').innerText(), 'alice');
     assert.equal(h.server.requestsTo('/api/v1/auth', 'GET').length, 1);
     await context.close();
   });

@@ -70,6 +70,13 @@ async function main() {
   await browser.close();
   server.close();
   console.log(`First screen: median ${median(times)} ms over ${RUNS} runs (${times.join(', ')} ms)`);
+
+  // The benchmarks of single screens, each a script of its own.
+  const benchDir = path.join(root, 'bench');
+  for (const file of fs.readdirSync(benchDir).filter((f) => f.endsWith('.bench.ts')).sort()) {
+    console.log(`\n${file}`);
+    execFileSync(process.execPath, ['--import', 'tsx', path.join(benchDir, file)], { stdio: 'inherit', cwd: root });
+  }
 }
 
 main().catch((error) => {

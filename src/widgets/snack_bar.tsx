@@ -9,6 +9,8 @@ export interface SnackBarMessage {
   opacity?: number;
   durationMs?: number;
   testID?: string;
+  /** Drawn before the text. */
+  icon?: ReactNode;
 }
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
@@ -68,6 +70,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
               testID={message.testID ?? 'snack-bar'}
               style={[styles.bar, { backgroundColor: message.backgroundColor ?? '#323232', opacity: message.opacity ?? 1 }]}
             >
+              {message.icon}
               <Text style={styles.text}>{message.text}</Text>
             </View>
           </Animated.View>
@@ -80,6 +83,6 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   holder: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
-  bar: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16 },
-  text: { color: colors.white, fontSize: 14, fontFamily: fontFamily.regular },
+  bar: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { color: colors.white, fontSize: 14, fontFamily: fontFamily.regular, flexShrink: 1 },
 });

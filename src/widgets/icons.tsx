@@ -1,0 +1,173 @@
+import type { ReactNode } from 'react';
+import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+// Line icons on a 24 × 24 grid, drawn here so that no icon font has to be
+// loaded before the first screen can show.
+function Icon({ size = 24, color = '#FFFFFF', children, fill = false }: IconProps & { children: ReactNode; fill?: boolean }) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={fill ? color : 'none'}
+      stroke={fill ? 'none' : color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {children}
+    </Svg>
+  );
+}
+
+export const MenuIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={4} y1={7} x2={20} y2={7} />
+    <Line x1={4} y1={12} x2={20} y2={12} />
+    <Line x1={4} y1={17} x2={20} y2={17} />
+  </Icon>
+);
+
+export const SparkleIcon = (p: IconProps) => (
+  <Icon {...p} fill>
+    <Path d="M12 2 L13.9 10.1 L22 12 L13.9 13.9 L12 22 L10.1 13.9 L2 12 L10.1 10.1 Z" />
+    <Path d="M19 2 L19.7 4.3 L22 5 L19.7 5.7 L19 8 L18.3 5.7 L16 5 L18.3 4.3 Z" />
+  </Icon>
+);
+
+export const WalletIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Rect x={3} y={6} width={18} height={14} rx={3} />
+    <Path d="M16 13 h2" />
+    <Path d="M6 6 L16 3 L17 6" />
+  </Icon>
+);
+
+export const ChevronDownIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Polyline points="6 9 12 15 18 9" />
+  </Icon>
+);
+
+export const EyeIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M2 12 C5 6 9 5 12 5 C15 5 19 6 22 12 C19 18 15 19 12 19 C9 19 5 18 2 12 Z" />
+    <Circle cx={12} cy={12} r={3} />
+  </Icon>
+);
+
+export const EyeOffIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M2 12 C5 6 9 5 12 5 C15 5 19 6 22 12 C19 18 15 19 12 19 C9 19 5 18 2 12 Z" />
+    <Line x1={3} y1={3} x2={21} y2={21} />
+  </Icon>
+);
+
+export const ArrowUpRightIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={7} y1={17} x2={17} y2={7} />
+    <Polyline points="8 7 17 7 17 16" />
+  </Icon>
+);
+
+export const ArrowDownRightIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={7} y1={7} x2={17} y2={17} />
+    <Polyline points="17 8 17 17 8 17" />
+  </Icon>
+);
+
+export const HistoryIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M4 12 A8 8 0 1 0 6.3 6.3" />
+    <Polyline points="4 4 4 8 8 8" />
+    <Polyline points="12 8 12 12 15 14" />
+  </Icon>
+);
+
+export const PersonIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={8} r={4} />
+    <Path d="M4 21 C4 16 8 14 12 14 C16 14 20 16 20 21" />
+  </Icon>
+);
+
+export const GearIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={3} />
+    <Path d="M12 2 v3 M12 19 v3 M2 12 h3 M19 12 h3 M4.9 4.9 l2.1 2.1 M17 17 l2.1 2.1 M4.9 19.1 l2.1 -2.1 M17 7 l2.1 -2.1" />
+  </Icon>
+);
+
+export const CurrencyExchangeIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M20 9 A8 8 0 0 0 5 7" />
+    <Polyline points="20 4 20 9 15 9" />
+    <Path d="M4 15 A8 8 0 0 0 19 17" />
+    <Polyline points="4 20 4 15 9 15" />
+  </Icon>
+);
+
+export const SwapIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={4} y1={8} x2={20} y2={8} />
+    <Polyline points="16 4 20 8 16 12" />
+    <Line x1={20} y1={16} x2={4} y2={16} />
+    <Polyline points="8 12 4 16 8 20" />
+  </Icon>
+);
+
+export const InfoIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={9} />
+    <Line x1={12} y1={11} x2={12} y2={16} />
+    <Line x1={12} y1={8} x2={12.01} y2={8} />
+  </Icon>
+);
+
+export const LogoutIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M10 4 H5 a1 1 0 0 0 -1 1 v14 a1 1 0 0 0 1 1 h5" />
+    <Line x1={10} y1={12} x2={21} y2={12} />
+    <Polyline points="17 8 21 12 17 16" />
+  </Icon>
+);
+
+export const CloseIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={6} y1={6} x2={18} y2={18} />
+    <Line x1={18} y1={6} x2={6} y2={18} />
+  </Icon>
+);
+
+export const CheckIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Polyline points="5 12 10 17 19 7" />
+  </Icon>
+);
+
+export const CheckCircleIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={9} />
+    <Polyline points="8 12 11 15 16 9" />
+  </Icon>
+);
+
+export const AddIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={12} y1={5} x2={12} y2={19} />
+    <Line x1={5} y1={12} x2={19} y2={12} />
+  </Icon>
+);
+
+export const CodeIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Polyline points="8 6 2 12 8 18" />
+    <Polyline points="16 6 22 12 16 18" />
+  </Icon>
+);
