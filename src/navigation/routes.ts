@@ -5,6 +5,11 @@ export type RootStackParamList = {
   AuthChecker: undefined;
   WelcomeScreen: undefined;
   HomeScreen: undefined;
+  StartScreen: undefined;
+  LoginScreen: undefined;
+  SignupScreen: undefined;
+  ServerSettingsScreen: undefined;
+  LanguageSelectionScreen: undefined;
   [screen: string]: object | undefined;
 };
 

@@ -23,4 +23,12 @@ export interface ScreenRow {
 }
 
 /** Every route after the splash and the welcome screen. */
-export const screenTable: ScreenRow[] = [{ name: 'HomeScreen', component: lazyScreen(() => import('../screens/home_screen')) }];
+export const screenTable: ScreenRow[] = [
+  { name: 'HomeScreen', component: lazyScreen(() => import('../screens/home_screen')) },
+  { name: 'StartScreen', component: lazyScreen(() => import('../screens/start_screen')) },
+  { name: 'LoginScreen', component: lazyScreen(() => import('../screens/login_screen')) },
+  { name: 'SignupScreen', component: lazyScreen(() => import('../screens/signup_screen')) },
+  { name: 'ServerSettingsScreen', component: lazyScreen(() => import('../screens/server_settings_screen')) },
+  { name: 'LanguageSelectionScreen', component: lazyScreen(() => import('../screens/language_selection_screen')) },
+  { name: 'HistoryScreen', component: lazyScreen(() => import('../screens/history_screen')) },
+];

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
+import { startHarness, visible, type Harness } from './harness';
+
+const PASSWORD = 'correct-horse-9';
+const SESSION_ENTRIES = ['auth_token', 'user_id', 'server_url', 'username', 'login_time', 'session_expires'];
+
+/** Ends the session as the side menu's logout does (the remembered sign-ins stay), then starts the app again. */
+async function logout(page: Page): Promise<void> {
+  await page.evaluate(async (keys) => {
+    const hooks = (globalThis as unknown as { __venquilTestHooks: { secureKeyStore: { delete(k: string): Promise<void> } } }).__venquilTestHooks;
+    for (const key of keys) await hooks.secureKeyStore.delete(key);
+  }, SESSION_ENTRIES);
+  await page.reload();
+  await visible(page, 'welcome-screen').waitFor();
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await visible(page, 'welcome-get-started').click();
+  await visible(page, 'start-login').click();
+  await visible(page, 'login-screen').waitFor();
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await visible(page, 'login-username').fill(username);
+  await visible(page, 'login-password').fill(password);
+  await visible(page, 'login-submit').click();
+}
+
+describe('signed-out journeys', () => {
+  let h: Harness;
+
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(() => {
+    h.server.state.reset();
+    h.server.faults.clear();
+    h.server.requests.length = 0;
+  });
+
+  it('signs up, then signs in with "remember" ticked, and after a logout picks the remembered name', async () => {
+    const { context, page } = await h.newPage();
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-get-started').click();
+    await visible(page, 'start-signup').click();
+    await visible(page, 'signup-username').fill('newbie');
+    await visible(page, 'signup-password').fill(PASSWORD);
+    await visible(page, 'signup-confirmation').fill(PASSWORD);
+    await visible(page, 'signup-acknowledge').click();
+    await visible(page, 'signup-submit').click();
+
+    await visible(page, 'home-screen').waitFor();
+    assert.equal(await visible(page, 'snack-bar').innerText(), 'Cuenta creada exitosamente! Bienvenido.');
+    assert.ok(h.server.state.findUserByName('newbie'), 'the account exists on the server');
+    for (const gone of ['welcome-screen', 'start-screen', 'signup-screen']) {
+      assert.equal(await page.locator(`[data-testid="${gone}"]`).count(), 0, `${gone} is no longer on the stack`);
+    }
+
+    await logout(page);
+    await openLogin(page);
+    // Ticked after the name: a change of the name sets the box from what is remembered for it.
+    await visible(page, 'login-username').fill('newbie');
+    await visible(page, 'login-password').fill(PASSWORD);
+    await visible(page, 'login-remember').click();
+    await page.getByText('Password will be remembered after login').waitFor();
+    await visible(page, 'login-submit').click();
+    await visible(page, 'home-screen').waitFor();
+    await page.getByText('Password saved successfully').waitFor();
+
+    await logout(page);
+    await openLogin(page);
+    await visible(page, 'login-username').click();
+    await visible(page, 'login-suggestion-newbie').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="login-password"]') as HTMLInputElement | null)?.value !== '');
+    assert.equal(await visible(page, 'login-password').inputValue(), PASSWORD);
+    assert.equal(await visible(page, 'login-username').inputValue(), 'newbie');
+    assert.equal(await visible(page, 'login-remember').getAttribute('aria-checked'), 'true');
+    // The remembered password never reaches the preferences.
+    const preferences = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!preferences.includes(PASSWORD));
+    await visible(page, 'login-submit').click();
+    await visible(page, 'home-screen').waitFor();
+    await context.close();
+  });
+
+  it('a wrong password gives the error dialog and the form stays', async () => {
+    h.server.state.createUser('alice', PASSWORD);
+    const { context, page } = await h.newPage();
+    await page.goto(h.webUrl);
+    await openLogin(page);
+    await signIn(page, 'alice', 'wrong-password');
+    await visible(page, 'login-error-dialog').waitFor();
+    assert.match(await visible(page, 'login-error-dialog').innerText(), /Login error: Invalid username or password/);
+    await visible(page, 'login-error-close').click();
+    assert.equal(await visible(page, 'login-username').inputValue(), 'alice');
+    await context.close();
+  });
+
+  it('signs in on a custom server chosen on the server-selection screen', async () => {
+    let other: WalletServer | undefined;
+    try {
+      other = await startWalletServer({ port: 0 });
+      other.state.createUser('carol', PASSWORD);
+      const { context, page } = await h.newPage();
+      await page.goto(h.webUrl);
+      await visible(page, 'welcome-get-started').click();
+      await visible(page, 'start-change-server').click();
+      await visible(page, 'server-custom-input').click();
+      await visible(page, 'server-custom-input').fill(`  ${other.url} `);
+      await visible(page, 'server-connect').click();
+      await page.getByText(`Current Server: ${other.url}`).waitFor();
+      await visible(page, 'start-screen').waitFor();
+      assert.equal(await visible(page, 'start-server-name').innerText(), other.url);
+
+      await visible(page, 'start-login').click();
+      await signIn(page, 'carol', PASSWORD);
+      await visible(page, 'home-screen').waitFor();
+      assert.ok(other.requestsTo('/api/v1/auth', 'POST').length > 0);
+      assert.equal(h.server.requestsTo('/api/v1/auth', 'POST').length, 0);
+      await context.close();
+    } finally {
+      await other?.close();
+    }
+  });
+
+  it("greets in the browser's language, switches language from the pill and keeps it after a reload", async () => {
+    const { context, page } = await h.newPage('de-DE');
+    await page.goto(h.webUrl);
+    assert.equal(await visible(page, 'welcome-subtitle').innerText(), 'Lightning für alle');
+    await visible(page, 'welcome-language-pill').click();
+    await visible(page, 'language-tile-fr').click();
+    await visible(page, 'language-back').click();
+    await visible(page, 'welcome-screen').waitFor();
+    assert.equal(await visible(page, 'welcome-subtitle').innerText(), 'Lightning pour tous');
+    await page.reload();
+    await visible(page, 'welcome-screen').waitFor();
+    assert.equal(await visible(page, 'welcome-subtitle').innerText(), 'Lightning pour tous');
+    await context.close();
+  });
+});
