@@ -1,4 +1,6 @@
 import { captureConsole } from '../test/support/console_capture';
+import { main } from './main';
+import { AppInfoService } from './services/app_info_service';
 
 const mockRegisterRootComponent = jest.fn();
 jest.mock('expo', () => ({ registerRootComponent: (c: unknown) => mockRegisterRootComponent(c) }));
@@ -12,8 +14,6 @@ describe('main', () => {
   it('starts the app with version 0.0.1 when the version cannot be read', async () => {
     const capture = captureConsole();
     try {
-      const { main } = require('./main') as typeof import('./main');
-      const { AppInfoService } = require('./services/app_info_service') as typeof import('./services/app_info_service');
       await main();
       expect(mockRegisterRootComponent).toHaveBeenCalledTimes(1);
       expect(AppInfoService.getUserAgent()).toBe('Venquil-Wallet/0.0.1');
