@@ -31,4 +31,7 @@ export const screenTable: ScreenRow[] = [
   { name: 'ServerSettingsScreen', component: lazyScreen(() => import('../screens/server_settings_screen')) },
   { name: 'LanguageSelectionScreen', component: lazyScreen(() => import('../screens/language_selection_screen')) },
   { name: 'HistoryScreen', component: lazyScreen(() => import('../screens/history_screen')) },
+  { name: 'SendScreen', component: lazyScreen(() => import('../screens/send_screen')) },
+  { name: 'InvoiceConfirmScreen', component: lazyScreen(() => import('../screens/invoice_confirm_screen')) },
+  { name: 'QRScannerWidget', component: lazyScreen(() => import('../widgets/qr_scanner_widget')) },
 ];

@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
+import type { FilterIcon, StatusIcon } from './history_view_model';
+
+interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+// Line icons on a 24 × 24 grid, drawn in place so that no icon font is loaded.
+function Icon({ size = 24, color = '#FFFFFF', children }: IconProps & { children: ReactNode }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      {children}
+    </Svg>
+  );
+}
+
+const ArrowDown = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={12} y1={4} x2={12} y2={20} />
+    <Polyline points="6 14 12 20 18 14" />
+  </Icon>
+);
+
+const ArrowUp = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={12} y1={20} x2={12} y2={4} />
+    <Polyline points="6 10 12 4 18 10" />
+  </Icon>
+);
+
+const Clock = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={9} />
+    <Polyline points="12 7 12 12 15 14" />
+  </Icon>
+);
+
+export const ErrorIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={9} />
+    <Line x1={12} y1={7} x2={12} y2={13} />
+    <Line x1={12} y1={16.5} x2={12.01} y2={16.5} />
+  </Icon>
+);
+
+const List = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={9} y1={6} x2={20} y2={6} />
+    <Line x1={9} y1={12} x2={20} y2={12} />
+    <Line x1={9} y1={18} x2={20} y2={18} />
+    <Line x1={4} y1={6} x2={4.01} y2={6} />
+    <Line x1={4} y1={12} x2={4.01} y2={12} />
+    <Line x1={4} y1={18} x2={4.01} y2={18} />
+  </Icon>
+);
+
+export const ReceiptIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M6 3 H18 V21 L15 19 L12 21 L9 19 L6 21 Z" />
+    <Line x1={9} y1={8} x2={15} y2={8} />
+    <Line x1={9} y1={12} x2={15} y2={12} />
+  </Icon>
+);
+
+export const ReloadIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M20 12 A8 8 0 1 1 17.7 6.3" />
+    <Polyline points="20 3 20 8 15 8" />
+  </Icon>
+);
+
+export const BackIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={20} y1={12} x2={4} y2={12} />
+    <Polyline points="10 6 4 12 10 18" />
+  </Icon>
+);
+
+export function StatusGlyph({ kind, ...p }: IconProps & { kind: StatusIcon }) {
+  switch (kind) {
+    case 'clock':
+      return <Clock {...p} />;
+    case 'error':
+      return <ErrorIcon {...p} />;
+    case 'arrowDown':
+      return <ArrowDown {...p} />;
+    case 'arrowUp':
+      return <ArrowUp {...p} />;
+  }
+}
+
+export function FilterGlyph({ kind, ...p }: IconProps & { kind: FilterIcon }) {
+  switch (kind) {
+    case 'list':
+      return <List {...p} />;
+    case 'arrowDown':
+      return <ArrowDown {...p} />;
+    case 'arrowUp':
+      return <ArrowUp {...p} />;
+  }
+}
