@@ -12,6 +12,8 @@ const env = {
   EXPO_PUBLIC_BUILTIN_SERVER_URL: process.env.EXPO_PUBLIC_BUILTIN_SERVER_URL || `http://127.0.0.1:${E2E_SERVER_PORT}`,
   EXPO_PUBLIC_BUILTIN_SERVER_LABEL: process.env.EXPO_PUBLIC_BUILTIN_SERVER_LABEL || 'Venquil (local)',
   EXPO_PUBLIC_TEST_HOOKS: process.env.EXPO_PUBLIC_TEST_HOOKS || '1',
+  // The rate service of the test build is the test server's loopback port too: nothing leaves the machine.
+  EXPO_PUBLIC_YADIO_BASE_URL: process.env.EXPO_PUBLIC_YADIO_BASE_URL || `http://127.0.0.1:${E2E_SERVER_PORT}/yadio`,
 };
 execFileSync(
   process.execPath,

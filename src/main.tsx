@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
@@ -10,7 +10,10 @@ import { buildAppRegistry, wireProviders } from './providers/app_registry';
 import { LanguageProvider } from './providers/language_provider';
 import { Registry, RegistryProvider, useRegistry, useWatch } from './providers/registry';
 import { AppInfoService } from './services/app_info_service';
-import { DeepLinkService } from './services/deep_link_service';
+import { DeepLinkService, paymentTextOf } from './services/deep_link_service';
+import { AuthProvider } from './providers/auth_provider';
+import { AppLocalizations } from './l10n/generated/app_localizations';
+import { AppDialog } from './widgets/app_dialog';
 import { installTestHooks } from './platform/test_hooks';
 import { AuthChecker } from './screens/auth_checker';
 import { WelcomeScreen } from './screens/welcome_screen';
@@ -62,18 +65,50 @@ function AppView() {
   );
 }
 
+function LoginRequiredDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const language = useWatch(LanguageProvider);
+  const texts = AppLocalizations.of(language.currentLocale);
+  return (
+    <AppDialog
+      visible={visible}
+      tone="light"
+      title={texts.deep_link_login_required_title}
+      actions={[{ label: 'OK', onPress: onClose, testID: 'login-required-ok' }]}
+      onDismiss={onClose}
+      testID="login-required-dialog"
+    >
+      {texts.deep_link_login_required_message}
+    </AppDialog>
+  );
+}
+
 /** The root view: the registry of app-wide state around the navigator. */
 export function VenquilApp({ registry: given }: { registry?: Registry }) {
   const [registry] = useState(() => given ?? buildAppRegistry());
+  // Each link that arrives signed out gets a dialog of its own.
+  const [loginDialogs, setLoginDialogs] = useState(0);
   useState(() => {
-    // Routing of payment links needs the send screen; until then an accepted link is logged and dropped.
-    DeepLinkService.instance.onLinkReceived = (link) => console.log(`[DEEP_LINK] No route for link: ${link.scheme}`);
+    DeepLinkService.instance.onLinkReceived = (link) => {
+      if (!navigatorKey.isReady()) return;
+      const text = paymentTextOf(link);
+      if (text === '') return;
+      try {
+        if (registry.read(AuthProvider).isLoggedIn) {
+          navigatorKey.dispatch(StackActions.push('SendScreen', { initialPaymentData: text }));
+          return;
+        }
+      } catch (error) {
+        console.log(`[DEEP_LINK] Error checking auth state: ${String(error)}`);
+      }
+      setLoginDialogs((n) => n + 1);
+    };
     return true;
   });
   return (
     <SafeAreaProvider>
       <RegistryProvider registry={registry}>
         <AppView />
+        <LoginRequiredDialog visible={loginDialogs > 0} onClose={() => setLoginDialogs((n) => Math.max(0, n - 1))} />
       </RegistryProvider>
     </SafeAreaProvider>
   );

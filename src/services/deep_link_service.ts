@@ -15,6 +15,68 @@ function parseLink(raw: string): AppLink | null {
   return { scheme, text: `${scheme}:${match[2]}` };
 }
 
+function splitLink(link: AppLink): { authority: string | null; path: string; query: string } {
+  const rest = link.text.slice(link.scheme.length + 1);
+  const hashless = rest.split('#')[0] ?? '';
+  const queryAt = hashless.indexOf('?');
+  const beforeQuery = queryAt >= 0 ? hashless.slice(0, queryAt) : hashless;
+  const query = queryAt >= 0 ? hashless.slice(queryAt + 1) : '';
+  if (beforeQuery.startsWith('//')) {
+    const slash = beforeQuery.indexOf('/', 2);
+    return {
+      authority: slash >= 0 ? beforeQuery.slice(2, slash) : beforeQuery.slice(2),
+      path: slash >= 0 ? beforeQuery.slice(slash) : '',
+      query,
+    };
+  }
+  return { authority: null, path: beforeQuery, query };
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** "address" from the path, then every query parameter under its own name (an "address" parameter wins). */
+export function parseBitcoinUri(link: AppLink): Map<string, string> {
+  const { path, query } = splitLink(link);
+  const result = new Map<string, string>();
+  if (path !== '') result.set('address', decodePart(path));
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decodePart(eq >= 0 ? pair.slice(0, eq) : pair);
+    result.set(key, decodePart(eq >= 0 ? pair.slice(eq + 1) : ''));
+  }
+  return result;
+}
+
+/** For "lightning" the text after its first "lightning:"; for the LNURL schemes the whole link. */
+export function parseLightningUri(link: AppLink): string {
+  return link.scheme === 'lightning' ? link.text.replace('lightning:', '') : link.text;
+}
+
+/** The payment text a link carries, or an empty text. */
+export function paymentTextOf(link: AppLink): string {
+  switch (link.scheme) {
+    case 'bitcoin':
+      return parseBitcoinUri(link).get('address') ?? '';
+    case 'lightning':
+    case 'lnurl':
+    case 'lnurlw':
+    case 'lnurlp':
+    case 'lnurlc':
+      return parseLightningUri(link);
+    case 'venquil':
+      return splitLink(link).path.replace('/', '');
+    default:
+      return '';
+  }
+}
+
 /** Receives payment links from the platform and hands the accepted ones to one callback. */
 export class DeepLinkService {
   private static _instance: DeepLinkService | null = null;

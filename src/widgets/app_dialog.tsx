@@ -19,23 +19,28 @@ interface Props {
   /** Back button or a tap outside; leave out to keep the dialog open. */
   onDismiss?: () => void;
   backgroundColor?: string;
+  /** 'light' is the platform's plain alert look instead of the app's dark dialog. */
+  tone?: 'dark' | 'light';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** Modal dialog on the app's dark dialog colour; `Alert` does nothing on the web. */
-export function AppDialog({ visible, title, children, actions = [], onDismiss, backgroundColor = colors.dialog, style, testID }: Props) {
+export function AppDialog({ visible, title, children, actions = [], onDismiss, backgroundColor, tone = 'dark', style, testID }: Props) {
+  const light = tone === 'light';
+  const background = backgroundColor ?? (light ? colors.white : colors.dialog);
+  const textColor = light ? '#1C1B1F' : colors.white;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss ?? (() => undefined)}>
       <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="none">
-        <Pressable style={[styles.card, { backgroundColor }, style]} onPress={() => undefined} testID={testID}>
-          {title !== undefined && <Text style={styles.title}>{title}</Text>}
-          {typeof children === 'string' ? <Text style={styles.body}>{children}</Text> : children}
+        <Pressable style={[styles.card, { backgroundColor: background }, style]} onPress={() => undefined} testID={testID}>
+          {title !== undefined && <Text style={[styles.title, { color: textColor }]}>{title}</Text>}
+          {typeof children === 'string' ? <Text style={[styles.body, light && { color: '#49454F' }]}>{children}</Text> : children}
           {actions.length > 0 && (
             <View style={styles.actions}>
               {actions.map((action) => (
                 <Pressable key={action.label} onPress={action.onPress} style={styles.action} testID={action.testID} accessibilityRole="button">
-                  <Text style={[styles.actionText, { color: action.color ?? (action.primary ? colors.accentLight : colors.white) }]}>
+                  <Text style={[styles.actionText, { color: action.color ?? (action.primary || light ? colors.accentLight : colors.white) }]}>
                     {action.label}
                   </Text>
                 </Pressable>

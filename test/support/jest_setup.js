@@ -8,3 +8,8 @@ jest.mock('react-native-webview', () => {
 });
 jest.mock('expo-secure-store', () => require('./fake_secure_store'));
 jest.mock('expo-clipboard', () => require('./fake_clipboard'));
+
+// Built-in hosts point at loopback in tests, so no test ever looks up or
+// reaches an outside host (port 9 refuses at once).
+process.env.EXPO_PUBLIC_BUILTIN_SERVER_URL = 'http://127.0.0.1:9';
+process.env.EXPO_PUBLIC_YADIO_BASE_URL = 'http://127.0.0.1:9';

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { __secureStore } from '../test/support/fake_secure_store';
+import { captureConsole, type ConsoleCapture } from '../test/support/console_capture';
+import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
+import { newHttpClient } from './core/http/http_client';
+import { navigatorKey, VenquilApp } from './main';
+import { buildAppRegistry } from './providers/app_registry';
+import { AuthProvider } from './providers/auth_provider';
+import { AuthService } from './services/auth_service';
+import { DeepLinkService } from './services/deep_link_service';
+
+describe('payment links reaching the running app', () => {
+  let server: WalletServer;
+  let capture: ConsoleCapture;
+
+  beforeAll(async () => {
+    server = await startWalletServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    __secureStore.reset();
+    server.state.reset();
+    capture = captureConsole();
+  });
+  afterEach(() => capture.restore());
+
+  function renderApp() {
+    const service = new AuthService(newHttpClient());
+    service._configureHttpClient();
+    const registry = buildAppRegistry((r) => r.provide(AuthProvider, new AuthProvider(service)));
+    render(<VenquilApp registry={registry} />);
+    return service;
+  }
+
+  it('asks a signed-out user to sign in, once per link, and opens nothing', async () => {
+    renderApp();
+    await screen.findByTestId('welcome-screen', {}, { timeout: 10000 });
+    act(() => {
+      DeepLinkService.instance._handleIncomingLink('lightning:lnbc1first');
+      DeepLinkService.instance._handleIncomingLink('lightning:lnbc1second');
+    });
+    expect(await screen.findByText('Login Required')).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('WelcomeScreen');
+    // The second link has a dialog of its own.
+    act(() => fireEvent.press(screen.getByTestId('login-required-ok')));
+    expect(screen.getByText('Login Required')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('login-required-ok')));
+    expect(screen.queryByText('Login Required')).toBeNull();
+  });
+
+  it('opens the send screen with the payment text for a signed-in user', async () => {
+    const user = server.state.createUser('alice', 'correct-horse-9');
+    const service = renderApp();
+    await service.saveSession(server.url, server.state.issueToken(user), user.id, 'alice');
+    // A fresh start finds the stored session.
+    await screen.findByTestId('welcome-screen', {}, { timeout: 10000 }).catch(() => undefined);
+    navigatorKey.reset({ index: 0, routes: [{ name: 'AuthChecker' }] });
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'), { timeout: 10000 });
+    act(() => DeepLinkService.instance._handleIncomingLink('LIGHTNING:lnbc1invoice'));
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SendScreen'));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ initialPaymentData: 'lnbc1invoice' });
+  });
+});

@@ -1,0 +1,60 @@
+import { captureConsole } from '../../test/support/console_capture';
+import type { LinkSource } from '../platform/link_source';
+import { DeepLinkService, paymentTextOf, type AppLink } from './deep_link_service';
+
+function source(initial: string | null): LinkSource & { emit(link: string): void } {
+  let listener: ((link: string) => void) | null = null;
+  return {
+    getInitialLink: async () => initial,
+    subscribe(onLink) {
+      listener = onLink;
+      return () => (listener = null);
+    },
+    emit(link) {
+      listener?.(link);
+    },
+  };
+}
+
+describe('DeepLinkService', () => {
+  it.each([
+    ['LIGHTNING:lnbc10u1pxyz', 'lnbc10u1pxyz'],
+    ['lightning:LNURL1DP68GUP', 'LNURL1DP68GUP'],
+    ['bitcoin:bc1qpath?amount=1&address=bc1qquery', 'bc1qquery'],
+    ['bitcoin:bc1qpath?amount=1', 'bc1qpath'],
+    ['bitcoin:?amount=1', ''],
+    ['lnurlp:pay.example/abc', 'lnurlp:pay.example/abc'],
+    ['venquil:/lnbc1xyz', 'lnbc1xyz'],
+    ['venquil://lnbc1xyz', ''],
+  ])('%s carries the payment text %j', (raw, expected) => {
+    const received: AppLink[] = [];
+    const service = new DeepLinkService(source(null));
+    service.onLinkReceived = (link) => received.push(link);
+    const capture = captureConsole();
+    try {
+      service._handleIncomingLink(raw);
+    } finally {
+      capture.restore();
+    }
+    expect(received).toHaveLength(1);
+    expect(paymentTextOf(received[0]!)).toBe(expected);
+  });
+
+  it('logs a launch link without a callback, forwards later links and ignores other schemes', async () => {
+    const links = source('lightning:lnbc1launch');
+    const service = new DeepLinkService(links);
+    const capture = captureConsole();
+    const received: string[] = [];
+    try {
+      await service.initialize();
+      service.onLinkReceived = (link) => received.push(link.text);
+      links.emit('https://example.com/x');
+      links.emit('lightning:lnbc1later');
+    } finally {
+      capture.restore();
+    }
+    expect(capture.lines).toContain('[DEEP_LINK] Received link: lightning:lnbc1launch');
+    expect(capture.lines).toContain('[DEEP_LINK] Unsupported scheme: https');
+    expect(received).toEqual(['lightning:lnbc1later']);
+  });
+});
