@@ -11,6 +11,8 @@ export interface SnackBarMessage {
   testID?: string;
   /** Drawn before the text. */
   icon?: ReactNode;
+  /** Longer texts end in an ellipsis. */
+  maxLines?: number;
 }
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
@@ -71,7 +73,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
               style={[styles.bar, { backgroundColor: message.backgroundColor ?? '#323232', opacity: message.opacity ?? 1 }]}
             >
               {message.icon}
-              <Text style={styles.text}>{message.text}</Text>
+              <Text style={styles.text} numberOfLines={message.maxLines} ellipsizeMode="tail">
+                {message.text}
+              </Text>
             </View>
           </Animated.View>
         )}

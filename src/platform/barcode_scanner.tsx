@@ -1,0 +1,85 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { prepareBarcodeDecoder } from './barcode_decoder';
+
+const ALL_FORMATS: BarcodeType[] = [
+  'qr',
+  'aztec',
+  'datamatrix',
+  'pdf417',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'code39',
+  'code93',
+  'code128',
+  'codabar',
+  'itf14',
+];
+
+export type CameraFacing = 'back' | 'front';
+
+/** One barcode of a detection; a code without text (some binary formats) has none. */
+export interface ScannedBarcode {
+  rawValue: string | null | undefined;
+}
+
+export interface BarcodeScannerProps {
+  /** False once a code has been taken: the camera stops delivering. */
+  active: boolean;
+  torch: boolean;
+  facing: CameraFacing;
+  /** One detection: the barcodes found in one frame. */
+  onDetect: (barcodes: ScannedBarcode[]) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The camera picture with barcode detection. Until the camera may be used
+ * (permission asked once, the decoder prepared) the area stays black.
+ */
+export function BarcodeScanner({ active, torch, facing, onDetect, style, testID }: BarcodeScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [decoderReady, setDecoderReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    // A decoder that failed to prepare still gets its chance: the camera reports its own failures.
+    const done = () => {
+      if (live) setDecoderReady(true);
+    };
+    prepareBarcodeDecoder().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Asked once per page: a refusal must not bring the system dialog straight back.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current || !permission || permission.granted || !permission.canAskAgain) return;
+    asked.current = true;
+    void requestPermission();
+  }, [permission, requestPermission]);
+
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => onDetect([{ rawValue: result.raw ?? result.data }]),
+    [onDetect],
+  );
+
+  if (!permission?.granted || !decoderReady) return <View style={[{ backgroundColor: '#000000' }, style]} testID={testID} />;
+  return (
+    <CameraView
+      style={style}
+      testID={testID}
+      facing={facing}
+      enableTorch={torch}
+      active={active}
+      barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
+      onBarcodeScanned={active ? onBarcodeScanned : undefined}
+    />
+  );
+}

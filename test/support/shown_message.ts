@@ -1,0 +1,13 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The text and colour of the snack bar with this test id, or null while none shows. */
+export function shownMessage(testID: string): { text: string; color: string } | null {
+  const bar = screen.queryByTestId(testID);
+  if (!bar) return null;
+  // The composite Text and the host text it renders both match: the first is the message.
+  const texts = bar.findAll((node: Node) => typeof node.props.children === 'string').map((node: Node) => node.props.children as string);
+  return { text: texts[0] ?? '', color: StyleSheet.flatten(bar.props.style).backgroundColor as string };
+}
