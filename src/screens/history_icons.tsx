@@ -1,20 +1,8 @@
-import type { ReactNode } from 'react';
-import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
+import { Line, Path, Polyline } from 'react-native-svg';
+import { ClockIcon, ErrorIcon, Icon, type IconProps } from '../widgets/icons';
 import type { FilterIcon, StatusIcon } from './history_view_model';
 
-interface IconProps {
-  size?: number;
-  color?: string;
-}
-
-// Line icons on a 24 × 24 grid, drawn in place so that no icon font is loaded.
-function Icon({ size = 24, color = '#FFFFFF', children }: IconProps & { children: ReactNode }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </Svg>
-  );
-}
+export { ErrorIcon } from '../widgets/icons';
 
 const ArrowDown = (p: IconProps) => (
   <Icon {...p}>
@@ -27,21 +15,6 @@ const ArrowUp = (p: IconProps) => (
   <Icon {...p}>
     <Line x1={12} y1={20} x2={12} y2={4} />
     <Polyline points="6 10 12 4 18 10" />
-  </Icon>
-);
-
-const Clock = (p: IconProps) => (
-  <Icon {...p}>
-    <Circle cx={12} cy={12} r={9} />
-    <Polyline points="12 7 12 12 15 14" />
-  </Icon>
-);
-
-export const ErrorIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Circle cx={12} cy={12} r={9} />
-    <Line x1={12} y1={7} x2={12} y2={13} />
-    <Line x1={12} y1={16.5} x2={12.01} y2={16.5} />
   </Icon>
 );
 
@@ -81,7 +54,7 @@ export const BackIcon = (p: IconProps) => (
 export function StatusGlyph({ kind, ...p }: IconProps & { kind: StatusIcon }) {
   switch (kind) {
     case 'clock':
-      return <Clock {...p} />;
+      return <ClockIcon {...p} />;
     case 'error':
       return <ErrorIcon {...p} />;
     case 'arrowDown':

@@ -1,52 +1,31 @@
-import type { ReactNode } from 'react';
-import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Icon, type IconProps } from './icons';
 
-export interface FormIconProps {
-  size?: number;
-  color?: string;
-}
+export { CloseIcon } from './icons';
+export type { IconProps as FormIconProps } from './icons';
 
-// Line icons of the signed-out screens on a 24 × 24 grid, drawn in place so
-// that the first screens load no icon font.
-function Icon({ size = 24, color = '#FFFFFF', children, fill = false }: FormIconProps & { children: ReactNode; fill?: boolean }) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={fill ? color : 'none'}
-      stroke={fill ? 'none' : color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </Svg>
-  );
-}
-
-export const BackArrowIcon = (p: FormIconProps) => (
+export const BackArrowIcon = (p: IconProps) => (
   <Icon {...p}>
     <Line x1={20} y1={12} x2={4} y2={12} />
     <Polyline points="10 6 4 12 10 18" />
   </Icon>
 );
 
-export const ForwardArrowIcon = (p: FormIconProps) => (
+export const ForwardArrowIcon = (p: IconProps) => (
   <Icon {...p}>
     <Line x1={4} y1={12} x2={20} y2={12} />
     <Polyline points="14 6 20 12 14 18" />
   </Icon>
 );
 
-export const UserIcon = (p: FormIconProps) => (
+export const UserIcon = (p: IconProps) => (
   <Icon {...p}>
     <Circle cx={12} cy={8} r={4} />
     <Path d="M4 21 C4 16 8 14 12 14 C16 14 20 16 20 21" />
   </Icon>
 );
 
-export const AccountCircleIcon = (p: FormIconProps) => (
+export const AccountCircleIcon = (p: IconProps) => (
   <Icon {...p}>
     <Circle cx={12} cy={12} r={10} />
     <Circle cx={12} cy={10} r={3} />
@@ -54,54 +33,47 @@ export const AccountCircleIcon = (p: FormIconProps) => (
   </Icon>
 );
 
-export const LockIcon = (p: FormIconProps) => (
+export const LockIcon = (p: IconProps) => (
   <Icon {...p}>
     <Rect x={4} y={11} width={16} height={10} rx={2} fill={p.color ?? '#FFFFFF'} />
     <Path d="M8 11 V7 a4 4 0 0 1 8 0 V11" />
   </Icon>
 );
 
-export const LockOutlineIcon = (p: FormIconProps) => (
+export const LockOutlineIcon = (p: IconProps) => (
   <Icon {...p}>
     <Rect x={4} y={11} width={16} height={10} rx={2} />
     <Path d="M8 11 V7 a4 4 0 0 1 8 0 V11" />
   </Icon>
 );
 
-export const VisibleIcon = (p: FormIconProps) => (
+export const VisibleIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M2 12 C5 6 9 5 12 5 C15 5 19 6 22 12 C19 18 15 19 12 19 C9 19 5 18 2 12 Z" />
     <Circle cx={12} cy={12} r={3} />
   </Icon>
 );
 
-export const HiddenIcon = (p: FormIconProps) => (
+export const HiddenIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M2 12 C5 6 9 5 12 5 C15 5 19 6 22 12 C19 18 15 19 12 19 C9 19 5 18 2 12 Z" />
     <Line x1={3} y1={3} x2={21} y2={21} />
   </Icon>
 );
 
-export const DropDownIcon = (p: FormIconProps) => (
+export const DropDownIcon = (p: IconProps) => (
   <Icon {...p} fill>
     <Path d="M7 10 L12 15 L17 10 Z" />
   </Icon>
 );
 
-export const SmallChevronDownIcon = (p: FormIconProps) => (
+export const SmallChevronDownIcon = (p: IconProps) => (
   <Icon {...p}>
     <Polyline points="6 9 12 15 18 9" />
   </Icon>
 );
 
-export const CloseIcon = (p: FormIconProps) => (
-  <Icon {...p}>
-    <Line x1={6} y1={6} x2={18} y2={18} />
-    <Line x1={18} y1={6} x2={6} y2={18} />
-  </Icon>
-);
-
-export const ServerIcon = (p: FormIconProps) => (
+export const ServerIcon = (p: IconProps) => (
   <Icon {...p}>
     <Rect x={3} y={4} width={18} height={7} rx={2} />
     <Rect x={3} y={13} width={18} height={7} rx={2} />
@@ -110,14 +82,14 @@ export const ServerIcon = (p: FormIconProps) => (
   </Icon>
 );
 
-export const SettingsIcon = (p: FormIconProps) => (
+export const SettingsIcon = (p: IconProps) => (
   <Icon {...p}>
     <Circle cx={12} cy={12} r={3} />
     <Path d="M12 2 v3 M12 19 v3 M2 12 h3 M19 12 h3 M4.9 4.9 l2.1 2.1 M17 17 l2.1 2.1 M4.9 19.1 l2.1 -2.1 M17 7 l2.1 -2.1" />
   </Icon>
 );
 
-export const WarningIcon = (p: FormIconProps) => (
+export const WarningIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M12 3 L22 20 H2 Z" />
     <Line x1={12} y1={10} x2={12} y2={14} />
@@ -125,13 +97,13 @@ export const WarningIcon = (p: FormIconProps) => (
   </Icon>
 );
 
-export const BoltIcon = (p: FormIconProps) => (
+export const BoltIcon = (p: IconProps) => (
   <Icon {...p} fill>
     <Path d="M13 2 L4 14 H11 L10 22 L20 9 H13 Z" />
   </Icon>
 );
 
-export const TimerIcon = (p: FormIconProps) => (
+export const TimerIcon = (p: IconProps) => (
   <Icon {...p}>
     <Circle cx={12} cy={13} r={8} />
     <Line x1={12} y1={13} x2={12} y2={9} />
@@ -139,13 +111,13 @@ export const TimerIcon = (p: FormIconProps) => (
   </Icon>
 );
 
-export const CloudIcon = (p: FormIconProps) => (
+export const CloudIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M7 18 H17 a4 4 0 0 0 0.5 -7.97 A6 6 0 0 0 6.1 9.1 A4.5 4.5 0 0 0 7 18 Z" />
   </Icon>
 );
 
-export const CheckMarkIcon = (p: FormIconProps) => (
+export const CheckMarkIcon = (p: IconProps) => (
   <Icon {...p}>
     <Polyline points="5 12 10 17 19 7" />
   </Icon>

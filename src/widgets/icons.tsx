@@ -8,7 +8,8 @@ export interface IconProps {
 
 // Line icons on a 24 × 24 grid, drawn here so that no icon font has to be
 // loaded before the first screen can show.
-function Icon({ size = 24, color = '#FFFFFF', children, fill = false }: IconProps & { children: ReactNode; fill?: boolean }) {
+/** The shared line-icon frame; every icon file draws on it. */
+export function Icon({ size = 24, color = '#FFFFFF', children, fill = false }: IconProps & { children: ReactNode; fill?: boolean }) {
   return (
     <Svg
       width={size}
@@ -169,5 +170,99 @@ export const CodeIcon = (p: IconProps) => (
   <Icon {...p}>
     <Polyline points="8 6 2 12 8 18" />
     <Polyline points="16 6 22 12 16 18" />
+  </Icon>
+);
+
+export const ErrorIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={9} />
+    <Line x1={12} y1={7} x2={12} y2={13} />
+    <Line x1={12} y1={16.5} x2={12.01} y2={16.5} />
+  </Icon>
+);
+
+export const ClockIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={9} />
+    <Polyline points="12 7 12 12 15.5 14" />
+  </Icon>
+);
+
+export const AtSignIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={4} />
+    <Path d="M16 8 v5 a3 3 0 0 0 6 0 v-1 a10 10 0 1 0 -3.9 7.9" />
+  </Icon>
+);
+
+export const DollarIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Line x1={12} y1={2} x2={12} y2={22} />
+    <Path d="M17 5 H9.5 a3.5 3.5 0 0 0 0 7 h5 a3.5 3.5 0 0 1 0 7 H6" />
+  </Icon>
+);
+
+export const GlobeIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={10} />
+    <Line x1={2} y1={12} x2={22} y2={12} />
+    <Path d="M12 2 a15.3 15.3 0 0 1 4 10 a15.3 15.3 0 0 1 -4 10 a15.3 15.3 0 0 1 -4 -10 a15.3 15.3 0 0 1 4 -10 Z" />
+  </Icon>
+);
+
+const STAR = 'M12 2 L15.1 8.3 L22 9.3 L17 14.1 L18.2 21 L12 17.8 L5.8 21 L7 14.1 L2 9.3 L8.9 8.3 Z';
+
+export const StarIcon = ({ filled = false, ...p }: IconProps & { filled?: boolean }) => (
+  <Icon {...p} fill={filled}>
+    <Path d={STAR} />
+  </Icon>
+);
+
+export const CopyIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Rect x={9} y={9} width={13} height={13} rx={2} />
+    <Path d="M5 15 H4 a2 2 0 0 1 -2 -2 V4 a2 2 0 0 1 2 -2 h9 a2 2 0 0 1 2 2 v1" />
+  </Icon>
+);
+
+export const DeleteIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Polyline points="3 6 5 6 21 6" />
+    <Path d="M19 6 l-1 14 a2 2 0 0 1 -2 2 H8 a2 2 0 0 1 -2 -2 L5 6" />
+    <Path d="M10 11 v6 M14 11 v6 M9 6 V4 a1 1 0 0 1 1 -1 h4 a1 1 0 0 1 1 1 v2" />
+  </Icon>
+);
+
+export const RefreshIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Polyline points="23 4 23 10 17 10" />
+    <Path d="M20.5 15 a9 9 0 1 1 -2.1 -9.4 L23 10" />
+  </Icon>
+);
+
+export const ChevronUpIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Polyline points="18 15 12 9 6 15" />
+  </Icon>
+);
+
+export const ChevronRightIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Polyline points="9 6 15 12 9 18" />
+  </Icon>
+);
+
+export const MoreVertIcon = (p: IconProps) => (
+  <Icon {...p} fill>
+    <Circle cx={12} cy={5} r={2} />
+    <Circle cx={12} cy={12} r={2} />
+    <Circle cx={12} cy={19} r={2} />
+  </Icon>
+);
+
+export const SearchIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={11} cy={11} r={7} />
+    <Line x1={21} y1={21} x2={16.65} y2={16.65} />
   </Icon>
 );

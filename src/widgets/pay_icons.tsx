@@ -1,22 +1,10 @@
-import type { ReactNode } from 'react';
-import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Icon, type IconProps } from './icons';
 
-export interface PayIconProps {
-  size?: number;
-  color?: string;
-}
+export { ClockIcon, ErrorIcon } from './icons';
+export type { IconProps as PayIconProps } from './icons';
 
-// Line icons of the send, confirmation and scanner pages on a 24 × 24 grid,
-// drawn in place so that no icon font is loaded.
-function Icon({ size = 24, color = '#FFFFFF', children }: PayIconProps & { children: ReactNode }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </Svg>
-  );
-}
-
-export const PasteIcon = (p: PayIconProps) => (
+export const PasteIcon = (p: IconProps) => (
   <Icon {...p}>
     <Rect x={5} y={4} width={14} height={17} rx={2} />
     <Rect x={9} y={2} width={6} height={4} rx={1} />
@@ -25,7 +13,7 @@ export const PasteIcon = (p: PayIconProps) => (
   </Icon>
 );
 
-export const QrScanIcon = (p: PayIconProps) => (
+export const QrScanIcon = (p: IconProps) => (
   <Icon {...p}>
     <Polyline points="3 8 3 3 8 3" />
     <Polyline points="16 3 21 3 21 8" />
@@ -38,22 +26,7 @@ export const QrScanIcon = (p: PayIconProps) => (
   </Icon>
 );
 
-export const ErrorIcon = (p: PayIconProps) => (
-  <Icon {...p}>
-    <Circle cx={12} cy={12} r={9} />
-    <Line x1={12} y1={7} x2={12} y2={13} />
-    <Line x1={12} y1={16.5} x2={12.01} y2={16.5} />
-  </Icon>
-);
-
-export const ClockIcon = (p: PayIconProps) => (
-  <Icon {...p}>
-    <Circle cx={12} cy={12} r={9} />
-    <Polyline points="12 7 12 12 15.5 14" />
-  </Icon>
-);
-
-export const DescriptionIcon = (p: PayIconProps) => (
+export const DescriptionIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M6 2 h8 l5 5 v13 a2 2 0 0 1 -2 2 H6 a2 2 0 0 1 -2 -2 V4 a2 2 0 0 1 2 -2 Z" />
     <Polyline points="14 2 14 7 19 7" />
@@ -62,7 +35,7 @@ export const DescriptionIcon = (p: PayIconProps) => (
   </Icon>
 );
 
-export const FingerprintIcon = (p: PayIconProps) => (
+export const FingerprintIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M5 11 a7 7 0 0 1 14 0 v2" />
     <Path d="M8.5 20 c-1 -2 -1.5 -4.5 -1.5 -8 a5 5 0 0 1 10 0 c0 2 0 4 -0.6 6" />
@@ -71,13 +44,13 @@ export const FingerprintIcon = (p: PayIconProps) => (
   </Icon>
 );
 
-export const FlashIcon = (p: PayIconProps) => (
+export const FlashIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M13 2 L4 14 h7 l-1 8 l9 -12 h-7 Z" />
   </Icon>
 );
 
-export const FlipCameraIcon = (p: PayIconProps) => (
+export const FlipCameraIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M4 8 h3 l2 -3 h6 l2 3 h3 a1 1 0 0 1 1 1 v10 a1 1 0 0 1 -1 1 H4 a1 1 0 0 1 -1 -1 V9 a1 1 0 0 1 1 -1 Z" />
     <Path d="M9 13.5 a3 3 0 0 1 5.2 -2" />
