@@ -1,6 +1,7 @@
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS helpers shared with the npm scripts
@@ -60,6 +61,39 @@ export async function startHarness(): Promise<Harness> {
       await server.close();
       await new Promise((resolve) => web.close(resolve));
     },
+  };
+}
+
+/**
+ * Starts the harness once for a suite (browser, test server, web build) and
+ * gives every test a fresh server. The harness is reached through the
+ * returned object once the suite has started.
+ */
+export function useHarness(): Harness {
+  let started: Harness | undefined;
+  const current = (): Harness => {
+    if (!started) throw new Error('The harness starts with the suite; use it inside a test');
+    return started;
+  };
+  before(async () => {
+    started = await startHarness();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  beforeEach(() => current().server.reset());
+  return {
+    get server() {
+      return current().server;
+    },
+    get webUrl() {
+      return current().webUrl;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPage: (locale?: string) => current().newPage(locale),
+    close: () => current().close(),
   };
 }
 

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { addHistoryPayment } from '../test/wallet_server/routes/wallet_routes';
-import { saveSession, startHarness, visible, type Harness } from './harness';
+import { saveSession, useHarness, visible } from './harness';
 
 const PASSWORD = 'correct-horse-9';
 const MINUTE = 60_000;
 
 describe('history journeys', () => {
-  let h: Harness;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(() => {
-    h.server.state.reset();
-    h.server.faults.clear();
-    h.server.requests.length = 0;
-  });
+  const h = useHarness();
 
   it('opens from the home screen, filters, shows a payment and copies its hash', async () => {
     const user = h.server.state.createUser('alice', PASSWORD, []);

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { TestWallet } from '../test/wallet_server/state';
-import { saveSession, startHarness, visible, type Harness } from './harness';
+import { saveSession, useHarness, visible } from './harness';
 
 const PASSWORD = 'correct-horse-9';
 
 describe('home screen journeys', () => {
-  let h: Harness;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(() => {
-    h.server.state.reset();
-    h.server.faults.clear();
-    h.server.requests.length = 0;
-  });
+  const h = useHarness();
 
   /** A signed-in user on the home screen, with wallets holding these millisatoshis. */
   async function signedIn(balancesMsat: number[], locale = 'en-US'): Promise<{ page: Page; wallets: TestWallet[]; close: () => Promise<void> }> {

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { TestWallet } from '../test/wallet_server/state';
-import { chromiumPath, saveSession, startHarness, visible, type Harness } from './harness';
+import { chromiumPath, saveSession, useHarness, visible } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS without types, only to draw the test code
 const QRCode = require('qrcode') as { create(text: string, options: { errorCorrectionLevel: string }): { modules: { size: number; data: Uint8Array } } };
@@ -36,19 +36,7 @@ function qrVideo(text: string, file: string): void {
 }
 
 describe('send journeys', () => {
-  let h: Harness;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(() => {
-    h.server.state.reset();
-    h.server.faults.clear();
-    h.server.requests.length = 0;
-  });
+  const h = useHarness();
 
   /** Alice pays, Bob is paid; Bob's invoice comes from the server's own API, with his key. */
   async function twoUsers(aliceSats: number, invoiceSats: number): Promise<{ alice: TestWallet; bob: TestWallet; bolt11: string; token: string }> {

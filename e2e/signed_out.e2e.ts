@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
-import { startHarness, visible, type Harness } from './harness';
+import { useHarness, visible } from './harness';
 
 const PASSWORD = 'correct-horse-9';
 const SESSION_ENTRIES = ['auth_token', 'user_id', 'server_url', 'username', 'login_time', 'session_expires'];
@@ -30,19 +30,7 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 }
 
 describe('signed-out journeys', () => {
-  let h: Harness;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(() => {
-    h.server.state.reset();
-    h.server.faults.clear();
-    h.server.requests.length = 0;
-  });
+  const h = useHarness();
 
   it('signs up, then signs in with "remember" ticked, and after a logout picks the remembered name', async () => {
     const { context, page } = await h.newPage();

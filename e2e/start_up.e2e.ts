@@ -1,21 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { readSecureEntry, saveSession, startHarness, visible, type Harness } from './harness';
+import { describe, it } from 'node:test';
+import { readSecureEntry, saveSession, useHarness, visible } from './harness';
 
 describe('start-up journeys', () => {
-  let h: Harness;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
-  beforeEach(() => {
-    h.server.state.reset();
-    h.server.faults.clear();
-    h.server.requests.length = 0;
-  });
+  const h = useHarness();
 
   it('a cold start with no stored session shows the splash, then the welcome screen', async () => {
     const { context, page } = await h.newPage();

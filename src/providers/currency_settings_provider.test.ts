@@ -59,9 +59,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   for (const s of [server, other]) {
-    s.state.reset();
-    s.faults.clear();
-    s.requests.length = 0;
+    s.reset();
   }
   await AsyncStorage.clear();
   clock = T0;

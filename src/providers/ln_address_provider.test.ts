@@ -117,9 +117,7 @@ beforeAll(async () => {
 afterAll(() => Promise.all([server.close(), other.close()]));
 beforeEach(async () => {
   for (const s of [server, other]) {
-    s.state.reset();
-    s.faults.clear();
-    s.requests.length = 0;
+    s.reset();
   }
   const alice = server.state.createUser('alice', 'correct-horse-9', []);
   main = server.state.createWallet(alice.id, 'Main');

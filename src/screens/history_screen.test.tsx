@@ -34,9 +34,7 @@ describe('HistoryScreen', () => {
   afterAll(() => server.close());
 
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    server.requests.length = 0;
+    server.reset();
     __secureStore.reset();
     __clipboard.reset();
     await AsyncStorage.clear();

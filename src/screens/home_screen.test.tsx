@@ -84,9 +84,7 @@ describe('HomeScreen', () => {
       appStateListeners.add(listener);
       return { remove: () => appStateListeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
     });
-    server.state.reset();
-    server.faults.clear();
-    server.requests.length = 0;
+    server.reset();
     __secureStore.reset();
     capture = captureConsole();
   });

@@ -45,9 +45,7 @@ describe('LoginScreen', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    server.requests.length = 0;
+    server.reset();
     __secureStore.reset();
     await AsyncStorage.clear();
     server.state.createUser('alice', PASSWORD);

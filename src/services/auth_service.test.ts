@@ -21,9 +21,7 @@ describe('AuthService against the test server', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    server.state.reset();
-    server.faults.clear();
-    server.requests.length = 0;
+    server.reset();
     __secureStore.reset();
     server.state.createUser('alice', PASSWORD);
     service = makeService();

@@ -26,9 +26,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  server.state.reset();
-  server.faults.clear();
-  server.requests.length = 0;
+  server.reset();
   output = captureConsole();
 });
 afterEach(() => output.restore());

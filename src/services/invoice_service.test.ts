@@ -31,9 +31,7 @@ describe('InvoiceService against the wallet server', () => {
   afterAll(() => server.close());
 
   beforeEach(() => {
-    server.state.reset();
-    server.faults.clear();
-    server.requests.length = 0;
+    server.reset();
     alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
     bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 100_000_000);
     service = new InvoiceService({ timeouts: { service: TIMEOUT_S } });

@@ -60,9 +60,7 @@ describe('InvoiceService and the LNURL peers', () => {
   });
 
   beforeEach(() => {
-    server.state.reset();
-    server.faults.clear();
-    server.requests.length = 0;
+    server.reset();
     peers.reset();
     alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
     bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 1_000_000);

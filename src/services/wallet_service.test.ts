@@ -43,9 +43,7 @@ describe('WalletService against the test server', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    server.state.reset();
-    server.faults.clear();
-    server.requests.length = 0;
+    server.reset();
     alice = server.state.createUser('alice', 'correct-horse-9', []);
     main = server.state.createWallet(alice.id, 'Main', 21_000_500);
     savings = server.state.createWallet(alice.id, 'Savings', 1_500_000);

@@ -30,6 +30,8 @@ export interface WalletServer extends WalletServerContext {
   /** The logged requests whose path starts with this text. */
   requestsTo(pathPrefix: string, method?: string): LoggedRequest[];
   fault(fault: Fault): void;
+  /** Back to a fresh server: no accounts, no faults, an empty request log. */
+  reset(): void;
 }
 
 export interface WalletServerOptions {
@@ -204,6 +206,11 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
     },
     fault(fault: Fault) {
       context.faults.add(fault);
+    },
+    reset() {
+      context.state.reset();
+      context.faults.clear();
+      context.requests.length = 0;
     },
     close() {
       return new Promise<void>((resolve) => {
