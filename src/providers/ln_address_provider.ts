@@ -267,6 +267,11 @@ export class LNAddressProvider extends ChangeNotifier {
     return capabilities;
   }
 
+  /** What the refresh buttons call. */
+  async refresh(): Promise<void> {
+    await this.loadAllAddresses();
+  }
+
   async loadAllAddresses(): Promise<void> {
     if (this._isLoading) {
       log('Already loading - preventing duplicate');

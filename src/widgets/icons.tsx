@@ -266,3 +266,75 @@ export const SearchIcon = (p: IconProps) => (
     <Line x1={21} y1={21} x2={16.65} y2={16.65} />
   </Icon>
 );
+
+export const QrCodeScannerIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M3 8 V5 a2 2 0 0 1 2 -2 h3" />
+    <Path d="M16 3 h3 a2 2 0 0 1 2 2 v3" />
+    <Path d="M21 16 v3 a2 2 0 0 1 -2 2 h-3" />
+    <Path d="M8 21 H5 a2 2 0 0 1 -2 -2 v-3" />
+    <Line x1={7} y1={12} x2={17} y2={12} />
+  </Icon>
+);
+
+export const RequestQuoteIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M14 3 H6 a2 2 0 0 0 -2 2 v14 a2 2 0 0 0 2 2 h12 a2 2 0 0 0 2 -2 V9 Z" />
+    <Polyline points="14 3 14 9 20 9" />
+    <Path d="M12 11 v7 M14 12.5 h-3 a1.5 1.5 0 0 0 0 3 h2 a1.5 1.5 0 0 1 0 3 h-3" />
+  </Icon>
+);
+
+export const LinkIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M10 13 a5 5 0 0 0 7 0 l3 -3 a5 5 0 0 0 -7 -7 l-1 1" />
+    <Path d="M14 11 a5 5 0 0 0 -7 0 l-3 3 a5 5 0 0 0 7 7 l1 -1" />
+  </Icon>
+);
+
+export const BackspaceIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M21 5 H8 L2 12 L8 19 H21 a1 1 0 0 0 1 -1 V6 a1 1 0 0 0 -1 -1 Z" />
+    <Line x1={11} y1={9} x2={17} y2={15} />
+    <Line x1={17} y1={9} x2={11} y2={15} />
+  </Icon>
+);
+
+export const QrCodeIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Rect x={3} y={3} width={7} height={7} rx={1} />
+    <Rect x={14} y={3} width={7} height={7} rx={1} />
+    <Rect x={3} y={14} width={7} height={7} rx={1} />
+    <Path d="M14 14 h3 v3 M21 14 v0.01 M14 21 h0.01 M17 21 h4 v-4" />
+  </Icon>
+);
+
+export const EditIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M4 20 h4 L19 9 a2.1 2.1 0 0 0 -4 -4 L4 16 Z" />
+    <Line x1={13.5} y1={6.5} x2={17.5} y2={10.5} />
+  </Icon>
+);
+
+export const GiftIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Rect x={3} y={8} width={18} height={4} rx={1} />
+    <Path d="M5 12 v8 h14 v-8 M12 8 v12" />
+    <Path d="M12 8 C10 4 6 4 7.5 7 C8 8 12 8 12 8 Z M12 8 C14 4 18 4 16.5 7 C16 8 12 8 12 8 Z" />
+  </Icon>
+);
+
+export const CoinIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Circle cx={12} cy={12} r={9} />
+    <Path d="M15 9 h-4 a1.5 1.5 0 0 0 0 3 h2 a1.5 1.5 0 0 1 0 3 h-4 M12 7 v2 M12 15 v2" />
+  </Icon>
+);
+
+export const OpenInBrowserIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <Path d="M10 4 H5 a1 1 0 0 0 -1 1 v14 a1 1 0 0 0 1 1 h14 a1 1 0 0 0 1 -1 v-5" />
+    <Polyline points="15 3 21 3 21 9" />
+    <Line x1={11} y1={13} x2={21} y2={3} />
+  </Icon>
+);

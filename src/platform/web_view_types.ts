@@ -1,0 +1,23 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the embedded page reports; each callback may fire many times. */
+export interface WebViewCallbacks {
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** Any resource of the page failed, the page itself or an image or script in it. */
+  onResourceError(description: string): void;
+}
+
+/** Drives one embedded web view: what it loads and when it reloads. */
+export interface WebViewController {
+  readonly url: string | null;
+  readonly callbacks: WebViewCallbacks;
+  loadRequest(url: string): void;
+  reload(): void;
+}
+
+export interface EmbeddedWebViewProps {
+  controller: WebViewController;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
