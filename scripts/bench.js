@@ -25,6 +25,63 @@ function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+// A blank Expo app of the same SDK, built from the project's own packages:
+// the yardstick for the first screen's cost.
+function buildBlankApp() {
+  const dir = path.join(root, '.bench', 'blank');
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      "function App() { return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Venquil</Text></View>; }",
+      'registerRootComponent(App);',
+    ].join('\n'),
+  );
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return path.join(dir, 'dist');
+}
+
+/** gzip size of the scripts index.html loads before anything shows. */
+function firstScreenGzip(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/src="([^"]+\.js)"/g)]
+    .map((m) => path.join(distDir, m[1]))
+    .filter(fs.existsSync)
+    .reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+}
+
+async function firstScreenTimes(browser, distDir, port) {
+  const server = await startStaticServer(distDir, port);
+  const times = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const start = Date.now();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.getByText('Venquil').first().waitFor({ timeout: 30000 });
+      times.push(Date.now() - start);
+      await context.close();
+    }
+  } finally {
+    server.close();
+  }
+  return times;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -42,34 +99,30 @@ async function main() {
     raw += data.length;
     gzip += zlib.gzipSync(data, { level: 9 }).length;
   }
-  const indexHtml = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = [...indexHtml.matchAll(/src="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
-  const entryGzip = entry.filter(fs.existsSync).reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-  console.log(`JS files: ${files.length}`);
-  console.log(`All JS: ${kb(raw)} raw, ${kb(gzip)} gzip`);
-  console.log(`First-screen JS (entry chunks): ${kb(entryGzip)} gzip`);
+  const blank = buildBlankApp();
+  const ours = firstScreenGzip(dist);
+  const theirs = firstScreenGzip(blank);
+  console.log(`All JS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget 350 KB gzip)`);
+  console.log(`First-screen JS: ${kb(ours)} gzip; blank Expo app ${kb(theirs)} gzip; ratio ${(ours / theirs).toFixed(2)} (target 1.5)`);
 
   const { chromium } = require('playwright-core');
   const executablePath =
     process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const server = await startStaticServer(dist, PORT);
   const browser = await chromium.launch({
     executablePath,
     args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--disable-gpu'],
   });
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.getByText('Venquil').first().waitFor({ timeout: 30000 });
-    times.push(Date.now() - start);
-    await context.close();
+  // Interleaved runs, so both meet the same machine load.
+  const oursTimes = [];
+  const blankTimes = [];
+  for (let round = 0; round < 2; round++) {
+    oursTimes.push(...(await firstScreenTimes(browser, dist, PORT)));
+    blankTimes.push(...(await firstScreenTimes(browser, blank, PORT + 1)));
   }
   await browser.close();
-  server.close();
-  console.log(`First screen: median ${median(times)} ms over ${RUNS} runs (${times.join(', ')} ms)`);
+  const m = median(oursTimes);
+  const b = median(blankTimes);
+  console.log(`First screen: median ${m} ms over ${oursTimes.length} runs; blank Expo app ${b} ms; ratio ${(m / b).toFixed(2)} (target 1.5)`);
 
   // The benchmarks of single screens, each a script of its own.
   const benchDir = path.join(root, 'bench');

@@ -1,121 +1,29 @@
-import { NavigationContainer, DefaultTheme, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { useEffect, useRef, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LocaleContext } from './l10n/locale_context';
-import { buildAppRegistry, wireProviders } from './providers/app_registry';
-import { LanguageProvider } from './providers/language_provider';
-import { Registry, RegistryProvider, useRegistry, useWatch } from './providers/registry';
+import { lazy, Suspense } from 'react';
 import { AppInfoService } from './services/app_info_service';
-import { DeepLinkService, paymentTextOf } from './services/deep_link_service';
-import { AuthProvider } from './providers/auth_provider';
-import { AppLocalizations } from './l10n/generated/app_localizations';
-import { AppDialog } from './widgets/app_dialog';
-import { installTestHooks } from './platform/test_hooks';
-import { AuthChecker } from './screens/auth_checker';
-import { WelcomeScreen } from './screens/welcome_screen';
-import { screenTable } from './navigation/screen_table';
-import type { RootStackParamList } from './navigation/routes';
-import { SnackBarHost } from './widgets/snack_bar';
-import { useAppFonts } from './theme/fonts';
+import { DeepLinkService } from './services/deep_link_service';
+import { SplashView } from './widgets/splash_view';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The root view with its navigator, holders and screens is a chunk of its
+// own: the splash shows at once while it loads, and the first screen costs
+// little more than a blank app.
+const VenquilApp = lazy(() => import('./venquil_app'));
 
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
-
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#0F1419' },
-};
+function Root() {
+  return (
+    <Suspense fallback={<SplashView checking />}>
+      <VenquilApp />
+    </Suspense>
+  );
+}
 
 function readVersion(): Promise<string | null> {
   return Promise.resolve(Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null);
 }
 
-function AppView() {
-  const registry = useRegistry();
-  const language = useWatch(LanguageProvider);
-  const wired = useRef(false);
-  useAppFonts();
-
-  useEffect(() => {
-    if (wired.current) return;
-    wired.current = true;
-    // After the first frame, once: a language change re-renders this view but never re-wires.
-    requestAnimationFrame(() => wireProviders(registry));
-  }, [registry]);
-
-  return (
-    <LocaleContext.Provider value={language.currentLocale}>
-      <SnackBarHost>
-        <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'Venquil' }}>
-          <Stack.Navigator initialRouteName="AuthChecker" screenOptions={{ headerShown: false, animation: 'default' }}>
-            <Stack.Screen name="AuthChecker" component={AuthChecker} />
-            <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
-            {screenTable.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SnackBarHost>
-    </LocaleContext.Provider>
-  );
-}
-
-function LoginRequiredDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const language = useWatch(LanguageProvider);
-  const texts = AppLocalizations.of(language.currentLocale);
-  return (
-    <AppDialog
-      visible={visible}
-      tone="light"
-      title={texts.deep_link_login_required_title}
-      actions={[{ label: 'OK', onPress: onClose, testID: 'login-required-ok' }]}
-      onDismiss={onClose}
-      testID="login-required-dialog"
-    >
-      {texts.deep_link_login_required_message}
-    </AppDialog>
-  );
-}
-
-/** The root view: the registry of app-wide state around the navigator. */
-export function VenquilApp({ registry: given }: { registry?: Registry }) {
-  const [registry] = useState(() => given ?? buildAppRegistry());
-  // Each link that arrives signed out gets a dialog of its own.
-  const [loginDialogs, setLoginDialogs] = useState(0);
-  useState(() => {
-    DeepLinkService.instance.onLinkReceived = (link) => {
-      if (!navigatorKey.isReady()) return;
-      const text = paymentTextOf(link);
-      if (text === '') return;
-      try {
-        if (registry.read(AuthProvider).isLoggedIn) {
-          navigatorKey.dispatch(StackActions.push('SendScreen', { initialPaymentData: text }));
-          return;
-        }
-      } catch (error) {
-        console.log(`[DEEP_LINK] Error checking auth state: ${String(error)}`);
-      }
-      setLoginDialogs((n) => n + 1);
-    };
-    return true;
-  });
-  return (
-    <SafeAreaProvider>
-      <RegistryProvider registry={registry}>
-        <AppView />
-        <LoginRequiredDialog visible={loginDialogs > 0} onClose={() => setLoginDialogs((n) => Math.max(0, n - 1))} />
-      </RegistryProvider>
-    </SafeAreaProvider>
-  );
-}
-
 export async function main(): Promise<void> {
-  installTestHooks();
   try {
     await AppInfoService.initialize(readVersion);
   } catch (error) {
@@ -123,5 +31,5 @@ export async function main(): Promise<void> {
     console.log(`[MAIN] Error reading app version: ${String(error)}`);
   }
   await DeepLinkService.instance.initialize();
-  registerRootComponent(VenquilApp);
+  registerRootComponent(Root);
 }

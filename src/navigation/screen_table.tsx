@@ -1,8 +1,29 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { AmountScreen } from '../screens/amount_screen';
+import { BoltzScreen } from '../screens/boltz_screen';
+import { CurrencySettingsScreen } from '../screens/currency_selection_screen';
+import { FixedFloatScreen } from '../screens/fixed_float_screen';
+import { HistoryScreen } from '../screens/history_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { InvoiceConfirmScreen } from '../screens/invoice_confirm_screen';
+import { LanguageSelectionScreen } from '../screens/language_selection_screen';
+import { LNAddressScreen } from '../screens/ln_address_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { ReceiveScreen } from '../screens/receive_screen';
+import { SendScreen } from '../screens/send_screen';
+import { ServerSettingsScreen } from '../screens/server_settings_screen';
+import { SettingsScreen } from '../screens/settings_screen';
+import { SignupScreen } from '../screens/signup_screen';
+import { StartScreen } from '../screens/start_screen';
+import VoucherScreen from '../screens/voucher_screen';
 
-// Screens past the first ones load on demand, so the first screen costs little.
-// each screen takes its own route props
+// The camera page loads on demand: its scanner and decoder are heavy and
+// rarely needed. The other screens come with the app's own chunk, which loads
+// while the splash shows; lazy chunks of their own would make the bundler
+// hoist what they share into a common chunk loaded with the first screen.
+
+// Each screen takes its own route props.
 type AnyScreen = ComponentType<any>;
 
 export function lazyScreen(load: () => Promise<{ default: AnyScreen }>): AnyScreen {
@@ -24,22 +45,22 @@ export interface ScreenRow {
 
 /** Every route after the splash and the welcome screen. */
 export const screenTable: ScreenRow[] = [
-  { name: 'HomeScreen', component: lazyScreen(() => import('../screens/home_screen')) },
-  { name: 'StartScreen', component: lazyScreen(() => import('../screens/start_screen')) },
-  { name: 'LoginScreen', component: lazyScreen(() => import('../screens/login_screen')) },
-  { name: 'SignupScreen', component: lazyScreen(() => import('../screens/signup_screen')) },
-  { name: 'ServerSettingsScreen', component: lazyScreen(() => import('../screens/server_settings_screen')) },
-  { name: 'LanguageSelectionScreen', component: lazyScreen(() => import('../screens/language_selection_screen')) },
-  { name: 'SettingsScreen', component: lazyScreen(() => import('../screens/settings_screen')) },
-  { name: 'CurrencySettingsScreen', component: lazyScreen(() => import('../screens/currency_selection_screen')) },
-  { name: 'LNAddressScreen', component: lazyScreen(() => import('../screens/ln_address_screen')) },
-  { name: 'HistoryScreen', component: lazyScreen(() => import('../screens/history_screen')) },
-  { name: 'ReceiveScreen', component: lazyScreen(() => import('../screens/receive_screen')) },
-  { name: 'SendScreen', component: lazyScreen(() => import('../screens/send_screen')) },
-  { name: 'InvoiceConfirmScreen', component: lazyScreen(() => import('../screens/invoice_confirm_screen')) },
+  { name: 'HomeScreen', component: HomeScreen },
+  { name: 'StartScreen', component: StartScreen },
+  { name: 'LoginScreen', component: LoginScreen },
+  { name: 'SignupScreen', component: SignupScreen },
+  { name: 'ServerSettingsScreen', component: ServerSettingsScreen },
+  { name: 'LanguageSelectionScreen', component: LanguageSelectionScreen },
+  { name: 'SettingsScreen', component: SettingsScreen },
+  { name: 'CurrencySettingsScreen', component: CurrencySettingsScreen },
+  { name: 'LNAddressScreen', component: LNAddressScreen },
+  { name: 'HistoryScreen', component: HistoryScreen },
+  { name: 'ReceiveScreen', component: ReceiveScreen },
+  { name: 'SendScreen', component: SendScreen },
+  { name: 'InvoiceConfirmScreen', component: InvoiceConfirmScreen },
   { name: 'QRScannerWidget', component: lazyScreen(() => import('../widgets/qr_scanner_widget')) },
-  { name: 'AmountScreen', component: lazyScreen(() => import('../screens/amount_screen')) },
-  { name: 'VoucherScreen', component: lazyScreen(() => import('../screens/voucher_screen')) },
-  { name: 'FixedFloatScreen', component: lazyScreen(() => import('../screens/fixed_float_screen')) },
-  { name: 'BoltzScreen', component: lazyScreen(() => import('../screens/boltz_screen')) },
+  { name: 'AmountScreen', component: AmountScreen },
+  { name: 'VoucherScreen', component: VoucherScreen },
+  { name: 'FixedFloatScreen', component: FixedFloatScreen },
+  { name: 'BoltzScreen', component: BoltzScreen },
 ];

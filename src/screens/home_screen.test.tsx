@@ -4,7 +4,7 @@ import { __secureStore } from '../../test/support/fake_secure_store';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
 import type { TestUser, TestWallet } from '../../test/wallet_server/state';
-import { navigatorKey, VenquilApp } from '../main';
+import { navigatorKey, VenquilApp } from '../venquil_app';
 import { buildAppRegistry } from '../providers/app_registry';
 import { CurrencySettingsProvider } from '../providers/currency_settings_provider';
 import { LanguageProvider } from '../providers/language_provider';

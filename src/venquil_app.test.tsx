@@ -3,7 +3,7 @@ import { __secureStore } from '../test/support/fake_secure_store';
 import { captureConsole, type ConsoleCapture } from '../test/support/console_capture';
 import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
 import { newHttpClient } from './core/http/http_client';
-import { navigatorKey, VenquilApp } from './main';
+import { navigatorKey, VenquilApp } from './venquil_app';
 import { buildAppRegistry } from './providers/app_registry';
 import { AuthProvider } from './providers/auth_provider';
 import { AuthService } from './services/auth_service';
