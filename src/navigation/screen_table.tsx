@@ -1,5 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 import { AmountScreen } from '../screens/amount_screen';
 import { BoltzScreen } from '../screens/boltz_screen';
 import { CurrencySettingsScreen } from '../screens/currency_selection_screen';
@@ -17,26 +16,14 @@ import { SettingsScreen } from '../screens/settings_screen';
 import { SignupScreen } from '../screens/signup_screen';
 import { StartScreen } from '../screens/start_screen';
 import VoucherScreen from '../screens/voucher_screen';
+import { QRScannerPage } from '../widgets/qr_scanner_widget';
 
-// The camera page loads on demand: its scanner and decoder are heavy and
-// rarely needed. The other screens come with the app's own chunk, which loads
-// while the splash shows; lazy chunks of their own would make the bundler
-// hoist what they share into a common chunk loaded with the first screen.
+// Every screen comes with the app's own chunk, which loads while the splash
+// shows. Lazy chunks per screen would not make the first screen lighter: the
+// bundler hoists what they share into a common chunk loaded with the entry.
 
 // Each screen takes its own route props.
 type AnyScreen = ComponentType<any>;
-
-export function lazyScreen(load: () => Promise<{ default: AnyScreen }>): AnyScreen {
-  const Lazy = lazy(load);
-  function Screen(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#0F1419' }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return Screen;
-}
 
 export interface ScreenRow {
   name: string;
@@ -58,7 +45,7 @@ export const screenTable: ScreenRow[] = [
   { name: 'ReceiveScreen', component: ReceiveScreen },
   { name: 'SendScreen', component: SendScreen },
   { name: 'InvoiceConfirmScreen', component: InvoiceConfirmScreen },
-  { name: 'QRScannerWidget', component: lazyScreen(() => import('../widgets/qr_scanner_widget')) },
+  { name: 'QRScannerWidget', component: QRScannerPage },
   { name: 'AmountScreen', component: AmountScreen },
   { name: 'VoucherScreen', component: VoucherScreen },
   { name: 'FixedFloatScreen', component: FixedFloatScreen },

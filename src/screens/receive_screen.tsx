@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -47,6 +47,7 @@ import {
   RequestQuoteIcon,
 } from '../widgets/icons';
 import { useSnackBar, type SnackBarMessage } from '../widgets/snack_bar';
+import QrCodeView from '../widgets/qr_code_view';
 import { withBottomPadding } from '../widgets/universal_screen_wrapper';
 import { startInvoicePolling, type InvoicePolling } from './receive_invoice_poller';
 import {
@@ -68,11 +69,6 @@ export const LN_ADDRESS_ROUTE = 'LNAddressScreen';
 const NARROW_BELOW = 768;
 const PAID_MESSAGE_DELAY_MS = 800;
 const REFRESH_BLUE = colors.accentLight;
-// The drawn code with its quiet zone; the placeholder keeps the card from jumping while the renderer loads.
-const QR_SIZE = 220;
-
-// The QR renderer is heavy and only this screen draws codes of its own.
-const QrCodeView = lazy(() => import('../widgets/qr_code_view'));
 
 function log(line: string): void {
   console.log(`[RECEIVE_SCREEN] ${line}`);
@@ -388,9 +384,7 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
     content = (
       <View style={styles.addressCard} testID="receive-address-card">
         <View style={styles.qrBox}>
-          <Suspense fallback={<View style={styles.qrPlaceholder} />}>
-            <QrCodeView value={qrText} testID="receive-qr" />
-          </Suspense>
+          <QrCodeView value={qrText} testID="receive-qr" />
         </View>
         <View style={styles.addressBox}>
           <Text style={styles.addressText} testID="receive-address">
@@ -565,7 +559,6 @@ const styles = StyleSheet.create({
   cardButton: { marginTop: 8 },
   addressCard: { alignItems: 'stretch' },
   qrBox: { alignSelf: 'center', backgroundColor: colors.white, padding: 8, borderRadius: 16 },
-  qrPlaceholder: { width: QR_SIZE, height: QR_SIZE, backgroundColor: colors.white },
   addressBox: {
     marginTop: 16,
     padding: 14,

@@ -1,11 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, useWindowDimensions } from 'react-native';
+import { SparkOverlay } from './spark_overlay';
 import { organicBursts, SparkField, type Random } from './spark_particles';
 
-// The overlay is drawn from the first burst on, 3 s after the screen opens;
-// it need not weigh on the first screen's load.
-const SparkOverlay = lazy(() => import('./spark_overlay'));
 
 /** The period of the welcome and server-selection screens' spark timer. */
 export const SPARK_TIMER_MS = 3000;
@@ -38,9 +36,5 @@ export function DriftingSparks({ random = Math.random, field: given, testID }: {
     return () => clearInterval(timer);
   }, [field, random]);
 
-  return (
-    <Suspense fallback={null}>
-      <SparkOverlay field={field} paused={covered} testID={testID} />
-    </Suspense>
-  );
+  return <SparkOverlay field={field} paused={covered} testID={testID} />;
 }
