@@ -1,9 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
-
-const SLIDE_MS = 250;
+import { useSlideTransition } from './slide_transition';
 
 interface Props {
   visible: boolean;
@@ -16,23 +15,7 @@ interface Props {
 export function BottomSheet({ visible, onClose, children, testID }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  // Mounted as soon as it is asked for; unmounted only once the closing slide has ended.
-  if (visible && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    run.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => run.stop();
-  }, [visible, progress]);
+  const { progress, mounted } = useSlideTransition(visible);
 
   if (!mounted) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../theme/colors';
+import { useSlideTransition } from './slide_transition';
 
-const SLIDE_MS = 250;
 const MAX_WIDTH = 304;
 
 interface Props {
@@ -20,23 +20,7 @@ interface Props {
 export function SideMenu({ visible, onClose, children, testID }: Props) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(MAX_WIDTH, screenWidth * 0.85);
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  // Mounted as soon as it is asked for; unmounted only once the closing slide has ended.
-  if (visible && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    run.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => run.stop();
-  }, [visible, progress]);
+  const { progress, mounted } = useSlideTransition(visible);
 
   if (!mounted) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
