@@ -120,6 +120,7 @@ describe('signed-out journeys', () => {
   it("greets in the browser's language, switches language from the pill and keeps it after a reload", async () => {
     const { context, page } = await h.newPage('de-DE');
     await page.goto(h.webUrl);
+    await visible(page, 'welcome-screen').waitFor();
     assert.equal(await visible(page, 'welcome-subtitle').innerText(), 'Lightning für alle');
     await visible(page, 'welcome-language-pill').click();
     await visible(page, 'language-tile-fr').click();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AuthProvider } from '../providers/auth_provider';
+import { LanguageProvider } from '../providers/language_provider';
 import { useRead } from '../providers/registry';
 import { SplashView } from '../widgets/splash_view';
 import type { AppNavigation } from '../navigation/routes';
@@ -7,6 +8,7 @@ import type { AppNavigation } from '../navigation/routes';
 /** The first screen: restores and checks the stored session, then replaces itself. */
 export function AuthChecker({ navigation }: { navigation: AppNavigation }) {
   const auth = useRead(AuthProvider);
+  const language = useRead(LanguageProvider);
   const [isChecking, setIsChecking] = useState(true);
   const started = useRef(false);
 
@@ -18,7 +20,9 @@ export function AuthChecker({ navigation }: { navigation: AppNavigation }) {
     void (async () => {
       console.log('[AUTH_CHECKER] Starting authentication check...');
       try {
-        await auth.initialize();
+        // The first screen after the splash speaks the saved (or the device's)
+        // language at once, not Spanish for a moment.
+        await Promise.all([auth.initialize(), language.ready]);
         if (!shown) return;
         setIsChecking(false);
         console.log(`[AUTH_CHECKER] Auth check completed. Is logged in: ${auth.isLoggedIn}`);
@@ -39,7 +43,7 @@ export function AuthChecker({ navigation }: { navigation: AppNavigation }) {
     return () => {
       shown = false;
     };
-  }, [auth, navigation]);
+  }, [auth, language, navigation]);
 
   return <SplashView checking={isChecking} testID="auth-checker" />;
 }
