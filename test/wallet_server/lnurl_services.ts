@@ -8,6 +8,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { bech32 } from '@scure/base';
 import { FaultTable, type Fault } from './faults';
 import { detail, json, type LoggedRequest, type ServerReply, type ServerRequest } from './http_types';
+import { readRequest, sleep, writeReply } from './http_io';
 import { invoiceAmountMsat, mintInvoice, payInvoice } from './ledger';
 import { Router } from './router';
 import { setOutboundFetch, type OutboundAnswer } from './routes/payment_routes';
@@ -118,44 +119,9 @@ export function lnurlOf(url: string): string {
   return bech32.encode('lnurl', bech32.toWords(utf8ToBytes(url)), false).toUpperCase();
 }
 
-function makeRequest(req: http.IncomingMessage, body: string): ServerRequest {
-  const url = new URL(req.url ?? '/', 'https://test.invalid');
-  return {
-    method: (req.method ?? 'GET').toUpperCase(),
-    path: url.pathname,
-    query: url.searchParams,
-    headers: req.headers,
-    body,
-    params: {},
-    json() {
-      try {
-        return JSON.parse(body) as unknown;
-      } catch {
-        return undefined;
-      }
-    },
-    form() {
-      return new URLSearchParams(body);
-    },
-    header(name: string) {
-      const value = req.headers[name.toLowerCase()];
-      return Array.isArray(value) ? value[0] : value;
-    },
-  };
-}
-
 function send(res: http.ServerResponse, reply: ServerReply): void {
-  const headers: Record<string, string> = { 'access-control-allow-origin': '*', ...(reply.headers ?? {}) };
-  let payload: string | undefined;
-  if (reply.body !== undefined) {
-    payload = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    headers['content-type'] ??= typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
-  }
-  res.writeHead(reply.status, headers);
-  res.end(payload);
+  writeReply(res, reply, { corsHeaders: { 'access-control-allow-origin': '*' } });
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function metadataFor(text: string, identifier?: string): string {
   const entries: [string, string][] = [['text/plain', text]];
@@ -326,7 +292,7 @@ export async function startLnurlServices(
   server.on('secureConnection', track);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, body: string): Promise<void> {
-    const request = makeRequest(req, body);
+    const request = readRequest(req, body);
     const vhost = vhostFor(hostOf(request));
     try {
       if (!request.path.startsWith('/__control/')) {

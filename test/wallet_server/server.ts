@@ -1,7 +1,8 @@
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 import { FaultTable, type Fault } from './faults';
-import { detail, type Handler, type LoggedRequest, type ServerReply, type ServerRequest } from './http_types';
+import { detail, type Handler, type LoggedRequest, type ServerReply } from './http_types';
+import { readRequest, sleep, writeReply } from './http_io';
 import { Router } from './router';
 import { WalletServerState } from './state';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -58,55 +59,13 @@ function lowerHeaders(headers: http.IncomingHttpHeaders): Record<string, string>
   return out;
 }
 
-function makeRequest(req: http.IncomingMessage, body: string): ServerRequest {
-  const url = new URL(req.url ?? '/', 'http://test.invalid');
-  return {
-    method: (req.method ?? 'GET').toUpperCase(),
-    path: url.pathname,
-    query: url.searchParams,
-    headers: req.headers,
-    body,
-    params: {},
-    json() {
-      try {
-        return JSON.parse(body) as unknown;
-      } catch {
-        return undefined;
-      }
-    },
-    form() {
-      return new URLSearchParams(body);
-    },
-    header(name: string) {
-      const value = req.headers[name.toLowerCase()];
-      return Array.isArray(value) ? value[0] : value;
-    },
-  };
-}
-
 function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   // LNbits adds the header only to requests that carry an Origin.
   return req.headers.origin ? { 'access-control-allow-origin': '*' } : {};
 }
 
 function send(res: http.ServerResponse, req: http.IncomingMessage, reply: ServerReply): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), ...(reply.headers ?? {}) };
-  let payload: string | undefined;
-  if (reply.body !== undefined) {
-    if (typeof reply.body === 'string') {
-      payload = reply.body;
-      headers['content-type'] ??= 'text/plain; charset=utf-8';
-    } else {
-      payload = JSON.stringify(reply.body);
-      headers['content-type'] ??= 'application/json';
-    }
-  }
-  res.writeHead(reply.status, headers);
-  res.end(req.method === 'HEAD' ? undefined : payload);
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+  writeReply(res, reply, { corsHeaders: corsHeaders(req), omitBody: req.method === 'HEAD' });
 }
 
 /** Starts the LNbits-compatible test server; port 0 picks a free port. */
@@ -135,7 +94,7 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, body: string): Promise<void> {
-    const request = makeRequest(req, body);
+    const request = readRequest(req, body);
     try {
       if (request.method === 'OPTIONS') {
         send(res, req, {
