@@ -10,7 +10,6 @@ import { useRead, useWatch } from '../providers/registry';
 import { WalletProvider } from '../providers/wallet_provider';
 import { YadioService } from '../services/yadio_service';
 import { colors, fontFamily, payGradient } from '../theme/colors';
-import { BackArrowIcon } from '../widgets/form_icons';
 import { GradientBackground } from '../widgets/gradient_background';
 import { BackspaceIcon, CheckCircleIcon, ClockIcon, ErrorIcon } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -35,6 +34,7 @@ import {
   type AmountPaymentType,
 } from './amount_entry';
 import { useInvoiceService } from './use_invoice_service';
+import { FramedBackButton } from '../widgets/framed_back_button';
 
 export interface AmountScreenParams {
   destination: string;
@@ -318,9 +318,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
         contentContainerStyle={[styles.body, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24, paddingHorizontal: layout.side }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="amount-back">
-          <BackArrowIcon size={24} />
-        </Pressable>
+        <FramedBackButton onPress={() => navigation.pop()} testID="amount-back" />
         <Text style={[styles.title, { fontSize: layout.title }]}>{t.send_to_title}</Text>
         <Text style={styles.destination} numberOfLines={2} ellipsizeMode="tail" testID="amount-destination">
           {destination}
@@ -412,16 +410,6 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1 },
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-  },
   title: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
   destination: { color: 'rgba(255,255,255,0.7)', fontFamily: fontFamily.regular, fontSize: 14, textAlign: 'center', marginTop: 6 },
   amountBox: { alignItems: 'center', marginVertical: 20 },

@@ -9,13 +9,13 @@ import { AuthProvider } from '../providers/auth_provider';
 import { useRead } from '../providers/registry';
 import { WalletProvider } from '../providers/wallet_provider';
 import { colors, fontFamily, payGradient } from '../theme/colors';
-import { BackArrowIcon } from '../widgets/form_icons';
 import { GradientBackground } from '../widgets/gradient_background';
 import { CheckCircleIcon, PersonIcon } from '../widgets/icons';
 import { ClockIcon, DescriptionIcon, ErrorIcon, FingerprintIcon } from '../widgets/pay_icons';
 import { useSnackBar } from '../widgets/snack_bar';
 import { answerForLog, invoiceFromParams, paymentOutcome, shortPayee, type DecodedInvoiceParams } from './invoice_confirmation';
 import { useInvoiceService } from './use_invoice_service';
+import { FramedBackButton } from '../widgets/framed_back_button';
 
 export interface InvoiceConfirmParams {
   decodedInvoice: DecodedInvoiceParams;
@@ -124,9 +124,7 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
   return (
     <GradientBackground colors={payGradient} testID="invoice-confirm-screen">
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24, paddingHorizontal: layout.side }]}>
-        <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="invoice-confirm-back">
-          <BackArrowIcon size={24} />
-        </Pressable>
+        <FramedBackButton onPress={() => navigation.pop()} testID="invoice-confirm-back" />
         <Text style={[styles.title, { fontSize: layout.title }]}>{t.pay_button_confirm}</Text>
 
         <View style={[styles.card, { marginTop: layout.aboveCard }]}>
@@ -233,16 +231,6 @@ function _buildInfoRow({ label, value, icon, valueColor, testID }: { label: stri
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1 },
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-  },
   title: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
   card: {
     borderRadius: 20,

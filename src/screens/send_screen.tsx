@@ -10,7 +10,6 @@ import { AuthProvider } from '../providers/auth_provider';
 import { useRead } from '../providers/registry';
 import { WalletProvider } from '../providers/wallet_provider';
 import { colors, fontFamily, payGradient } from '../theme/colors';
-import { BackArrowIcon } from '../widgets/form_icons';
 import { GradientBackground } from '../widgets/gradient_background';
 import { ErrorIcon, PasteIcon, QrScanIcon } from '../widgets/pay_icons';
 import { pushQRScanner } from '../widgets/qr_scanner_route';
@@ -18,6 +17,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { invoiceToParams } from './invoice_confirmation';
 import { amountScreenParams, classifyDestination, hasValidInput, withoutLightningPrefix, type AmountScreenParams } from './send_destination';
 import { useInvoiceService } from './use_invoice_service';
+import { FramedBackButton } from '../widgets/framed_back_button';
 
 export interface SendScreenParams {
   /** A destination handed over by a payment link. */
@@ -187,9 +187,7 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="send-back">
-          <BackArrowIcon size={24} />
-        </Pressable>
+        <FramedBackButton onPress={() => navigation.pop()} testID="send-back" />
         <Text style={[styles.title, { fontSize: layout.title }]} testID="send-title">
           {t.send_title}
         </Text>
@@ -261,16 +259,6 @@ function SmallButton({ label, icon, height, onPress, testID }: { label: string; 
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1 },
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-  },
   title: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
   frame: {
     borderRadius: 16,

@@ -12,7 +12,6 @@ import { WalletProvider } from '../providers/wallet_provider';
 import type { VoucherClaim, VoucherInfo } from '../services/invoice_service';
 import { appGradient, colors, fontFamily } from '../theme/colors';
 import { AppDialog } from '../widgets/app_dialog';
-import { BackArrowIcon } from '../widgets/form_icons';
 import { GradientBackground } from '../widgets/gradient_background';
 import { CheckCircleIcon, CoinIcon, EditIcon, ErrorIcon, GiftIcon, QrCodeIcon } from '../widgets/icons';
 import { DescriptionIcon, QrScanIcon } from '../widgets/pay_icons';
@@ -21,6 +20,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { withBottomPadding } from '../widgets/universal_screen_wrapper';
 import { useInvoiceService } from './use_invoice_service';
 import { claimAmount, extractLNURLFromCode, isLnurlCode, voucherErrorMessage, voucherErrorType, type VoucherErrorTexts } from './voucher_code';
+import { FramedBackButton } from '../widgets/framed_back_button';
 
 const NARROW_BELOW = 768;
 const GREEN = colors.success;
@@ -175,9 +175,7 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
 
   const content = (
     <View style={[styles.body, { paddingTop: insets.top + 16 }]}>
-      <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="voucher-back">
-        <BackArrowIcon size={24} />
-      </Pressable>
+      <FramedBackButton onPress={() => navigation.pop()} testID="voucher-back" />
       <Text style={[styles.title, { fontSize: narrow ? 32 : 40 }]}>{t.voucher_scan_title}</Text>
 
       <View style={styles.card}>
@@ -365,16 +363,6 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 24 },
   flex: { flex: 1 },
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-  },
   title: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
   card: {
     marginTop: 24,
