@@ -29,6 +29,7 @@ import {
   WalletIcon,
 } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';
+import { useSubmitGuard } from '../widgets/use_submit_guard';
 import {
   _formatDate,
   addressListArea,
@@ -171,7 +172,9 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
     void addresses.setCurrentWallet(wallet.id);
   };
 
-  const _createAddress = async () => {
+  const createGuard = useSubmitGuard();
+  const _createAddress = () => createGuard.submit(_create);
+  const _create = async () => {
     if (addresses.isCreating) return;
     const error = usernameFieldError(username);
     setUsernameError(error);

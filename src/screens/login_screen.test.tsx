@@ -191,6 +191,69 @@ describe('LoginScreen', () => {
     });
   });
 
+  describe('sends the form once', () => {
+    const submitByEnter = () => screen.getByTestId('login-password').props.onSubmitEditing();
+
+    it.each([
+      // Both Enters land before React draws the busy button.
+      ['a double Enter', () => act(() => {
+        submitByEnter();
+        submitByEnter();
+      })],
+      ['an Enter while the button press runs', () => {
+        fireEvent.press(screen.getByTestId('login-submit'));
+        fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      }],
+      ['a second press while the first runs', () => {
+        fireEvent.press(screen.getByTestId('login-submit'));
+        fireEvent.press(screen.getByTestId('login-submit'));
+      }],
+    ])('%s signs in once', async (_name, submitTwice) => {
+      server.fault({ path: '/api/v1/auth', method: 'POST', delayMs: 300 });
+      await open();
+      await type('alice', PASSWORD);
+      await submitTwice();
+      await screen.findByTestId('home-screen');
+      expect(server.requestsTo('/api/v1/auth', 'POST').filter((r) => r.path === '/api/v1/auth')).toHaveLength(1);
+    });
+
+    it('after a refused sign-in the form can be sent again', async () => {
+      server.fault({ path: '/api/v1/auth', method: 'POST', status: 401, body: { detail: 'Invalid credentials.' }, times: 1 });
+      await open();
+      await type('alice', PASSWORD);
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      await screen.findByTestId('login-error-dialog');
+      fireEvent.press(screen.getByTestId('login-error-close'));
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      await screen.findByTestId('home-screen');
+    });
+  });
+
+  it('a failed sign-in with the box ticked stores no password', async () => {
+    await open();
+    await type('alice', 'wrong-password');
+    fireEvent.press(screen.getByTestId('login-remember'));
+    await waitFor(() => expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(true));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('login-error-dialog');
+    await settle();
+    expect(await UserCredentialsService.instance.getAllUsers()).toEqual([]);
+    expect(await UserCredentialsService.instance.getDecryptedPassword(server.url, 'alice')).toBeNull();
+    expect(await AsyncStorage.getItem('saved_users_list')).toBeNull();
+  });
+
+  it('sends and remembers the password as typed, spaces around it included', async () => {
+    const padded = '  pass word 9  ';
+    server.state.createUser('spacey', padded);
+    await open();
+    await type('spacey', padded);
+    fireEvent.press(screen.getByTestId('login-remember'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('home-screen');
+    expect(Object.fromEntries(new URLSearchParams(server.requestsTo('/api/v1/auth', 'POST')[0]!.body))).toMatchObject({ username: 'spacey', password: padded });
+    await waitFor(async () => expect(await UserCredentialsService.instance.getDecryptedPassword(server.url, 'spacey')).toBe(padded));
+  });
+
   it('the server row follows the holder, and the account link opens the sign-up screen', async () => {
     await open();
     expect(screen.getByTestId('login-server-name')).toHaveTextContent(`${t.server_prefix}Test server`);

@@ -28,6 +28,7 @@ import { GlowHeading } from '../widgets/glow_heading';
 import { GradientBackground } from '../widgets/gradient_background';
 import { GradientButton } from '../widgets/gradient_button';
 import { useSnackBar } from '../widgets/snack_bar';
+import { STAY_BUSY, useSubmitGuard } from '../widgets/use_submit_guard';
 import { validateLoginPassword, validateLoginUsername, type FieldError } from './auth_form_validators';
 
 const DROPDOWN_HIDE_DELAY_MS = 200;
@@ -65,7 +66,7 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ username: FieldError; password: FieldError }>({ username: null, password: null });
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const loginGuard = useSubmitGuard();
   const [rememberPassword, setRememberPassword] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const [showDropdown, setShowDropdown] = useState(false);
@@ -244,7 +245,11 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
     if (requested) snack.show({ text: t.password_will_be_remembered, backgroundColor: colors.success, durationMs: SNACK_MS });
   };
 
-  const _handleLogin = async () => {
+  // The button and the password field's done key share one guard: a second Enter, or an Enter
+  // while the button's request runs, must not start a second sign-in.
+  const _handleLogin = () => loginGuard.submit(_login);
+
+  const _login = async (): Promise<typeof STAY_BUSY | void> => {
     const found = { username: validateLoginUsername(username, t), password: validateLoginPassword(password, t) };
     setErrors(found);
     if (found.username !== null || found.password !== null) return;
@@ -252,7 +257,6 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
       log('Navigation already in progress, ignoring additional click');
       return;
     }
-    setIsLoading(true);
     log('Starting login process...');
     const name = username.trim();
     const address = serverProvider.serverUrl;
@@ -280,16 +284,15 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
       log(`Exception during login: ${String(error)}`);
       isNavigating.current = false;
     }
-    if (mounted.current && !isNavigating.current) {
-      setIsLoading(false);
-      if (auth.error) {
-        log(`Mostrando error: ${auth.error}`);
-        setErrorMessage(`${t.login_error_prefix}${auth.error}`);
-      }
+    // After a success the screen is leaving: the form stays busy until it is gone.
+    if (isNavigating.current) return STAY_BUSY;
+    if (mounted.current && auth.error) {
+      log(`Mostrando error: ${auth.error}`);
+      setErrorMessage(`${t.login_error_prefix}${auth.error}`);
     }
   };
 
-  const busy = isLoading || auth.isLoading;
+  const busy = loginGuard.busy || auth.isLoading;
   const dropdownOpen = showDropdown && suggestions.length > 0;
 
   return (

@@ -291,6 +291,21 @@ describe('ReceiveScreen', () => {
       expect(shown('receive-request')).toBe(true);
     });
 
+    it('a double press of Confirm asks for one invoice', async () => {
+      await openWithAddress();
+      server.requests.length = 0;
+      fireEvent.press(screen.getByTestId('receive-request'));
+      await until('the request form', () => shown('receive-amount'));
+      fireEvent.changeText(screen.getByTestId('receive-amount'), '21');
+      const confirm = screen.getByTestId('receive-confirm');
+      act(() => {
+        fireEvent.press(confirm);
+        fireEvent.press(confirm);
+      });
+      await until('the invoice', () => shown('receive-clear'));
+      expect(server.requestsTo('/api/v1/payments', 'POST')).toHaveLength(1);
+    });
+
     it('a failing server leaves the address shown and says why', async () => {
       await openWithAddress();
       for (const path of ['/api/v1/payments', '/lnurlp/api/v1/invoice', '/api/v1/wallet/invoice', '/node/api/v1/invoices']) {

@@ -47,6 +47,7 @@ import {
   RequestQuoteIcon,
 } from '../widgets/icons';
 import { useSnackBar, type SnackBarMessage } from '../widgets/snack_bar';
+import { useSubmitGuard } from '../widgets/use_submit_guard';
 import QrCodeView from '../widgets/qr_code_view';
 import { withBottomPadding } from '../widgets/universal_screen_wrapper';
 import { startInvoicePolling, type InvoicePolling } from './receive_invoice_poller';
@@ -190,6 +191,7 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
     [_cancelPolling, _onInvoicePaid, invoiceService],
   );
 
+  const requestGuard = useSubmitGuard();
   const _requestInvoice = useCallback(async () => {
     const texts = latest.current.t;
     const amount = parseRequestedAmount(amountText);
@@ -511,7 +513,13 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
               <Text style={styles.buttonLabel}>{t.cancel_button}</Text>
             </Pressable>
             <View style={styles.sheetButton}>
-              <GradientButton label={t.confirm_button} onPress={() => void _requestInvoice()} testID="receive-confirm" />
+              <GradientButton
+                label={t.confirm_button}
+                busy={requestGuard.busy}
+                // A second press before the sheet has gone must not ask for a second invoice.
+                onPress={() => void requestGuard.submit(_requestInvoice)}
+                testID="receive-confirm"
+              />
             </View>
           </View>
         </KeyboardAvoidingView>

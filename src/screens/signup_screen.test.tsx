@@ -125,6 +125,38 @@ describe('SignupScreen', () => {
     expect(screen.getByTestId('signup-submit').props.accessibilityState.disabled).toBe(false);
   });
 
+  describe('sends the form once', () => {
+    const submitByEnter = () => screen.getByTestId('signup-confirmation').props.onSubmitEditing();
+
+    it.each([
+      // Both Enters land before React draws the busy button.
+      ['a double Enter', () => act(() => {
+        submitByEnter();
+        submitByEnter();
+      })],
+      ['an Enter while the button press runs', () => {
+        fireEvent.press(screen.getByTestId('signup-submit'));
+        fireEvent(screen.getByTestId('signup-confirmation'), 'submitEditing');
+      }],
+    ])('%s creates the account once and signs in once', async (_name, submitTwice) => {
+      server.fault({ path: '/api/v1/auth/register', method: 'POST', delayMs: 300 });
+      await fill('newbie');
+      fireEvent.press(screen.getByTestId('signup-acknowledge'));
+      await submitTwice();
+      await screen.findByTestId('home-screen');
+      expect(server.requestsTo('/api/v1/auth/register', 'POST')).toHaveLength(1);
+    });
+  });
+
+  it('sends the password as typed, spaces around it included', async () => {
+    const padded = ' pass word 9 ';
+    await fill('spacey', padded);
+    fireEvent.press(screen.getByTestId('signup-acknowledge'));
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await screen.findByTestId('home-screen');
+    expect(server.state.findUserByName('spacey')?.password).toBe(padded);
+  });
+
   it('shows the server row with the built-in label, then any other address as it is', async () => {
     await fill('x');
     expect(screen.getByTestId('signup-server-name')).toHaveTextContent('Servidor: Test server');

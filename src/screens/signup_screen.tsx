@@ -13,6 +13,7 @@ import { GlowHeading } from '../widgets/glow_heading';
 import { GradientBackground } from '../widgets/gradient_background';
 import { GradientButton } from '../widgets/gradient_button';
 import { useSnackBar } from '../widgets/snack_bar';
+import { STAY_BUSY, useSubmitGuard } from '../widgets/use_submit_guard';
 import { validateSignupConfirmation, validateSignupPassword, validateSignupUsername, type FieldError } from './auth_form_validators';
 
 const WELCOME_MS = 1000;
@@ -33,7 +34,7 @@ export function SignupScreen({ navigation }: { navigation: AppNavigation }) {
   const [errors, setErrors] = useState<Errors>({ username: null, password: null, confirmation: null });
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmationVisible, setConfirmationVisible] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const signupGuard = useSubmitGuard();
   const [acknowledged, setAcknowledged] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
@@ -48,7 +49,11 @@ export function SignupScreen({ navigation }: { navigation: AppNavigation }) {
     };
   }, []);
 
-  const _handleSignup = async () => {
+  // The button and the confirmation field's done key share one guard: a second Enter, or an Enter
+  // while the button's request runs, must not create the account twice.
+  const _handleSignup = () => signupGuard.submit(_signup);
+
+  const _signup = async (): Promise<typeof STAY_BUSY | void> => {
     const found: Errors = {
       username: validateSignupUsername(username),
       password: validateSignupPassword(password),
@@ -60,22 +65,21 @@ export function SignupScreen({ navigation }: { navigation: AppNavigation }) {
       setErrorMessage('Debes aceptar los términos y condiciones');
       return;
     }
-    setIsLoading(true);
+    let ok = false;
     try {
-      const ok = await auth.signup(username.trim(), password, serverProvider.serverUrl);
+      ok = await auth.signup(username.trim(), password, serverProvider.serverUrl);
       if (ok && mounted.current) {
         snack.show({ text: 'Cuenta creada exitosamente! Bienvenido.', backgroundColor: colors.accent, durationMs: WELCOME_MS });
         navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
       }
     } finally {
-      if (mounted.current) {
-        if (auth.error) setErrorMessage(auth.error);
-        setIsLoading(false);
-      }
+      if (mounted.current && auth.error) setErrorMessage(auth.error);
     }
+    // Signed up and leaving: nothing may send the form again.
+    if (ok) return STAY_BUSY;
   };
 
-  const busy = isLoading || auth.isLoading;
+  const busy = signupGuard.busy || auth.isLoading;
 
   const eye = (visible: boolean, toggle: () => void, testID: string) => (
     <Pressable onPress={toggle} accessibilityRole="button" testID={testID} hitSlop={8}>
