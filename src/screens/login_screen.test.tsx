@@ -145,6 +145,23 @@ describe('LoginScreen', () => {
       expect(screen.queryByTestId('login-saved-users')).toBeNull();
     });
 
+    it('a long press on a suggestion, which takes the focus from the field, still picks it', async () => {
+      await open();
+      const field = screen.getByTestId('login-username');
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, 'al');
+      await screen.findByTestId('login-suggestion-alice');
+      fireEvent(screen.getByTestId('login-suggestion-alice'), 'pressIn');
+      fireEvent(field, 'blur');
+      // Held well past the field's blur delay.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      fireEvent(screen.getByTestId('login-suggestion-alice'), 'pressOut');
+      fireEvent.press(screen.getByTestId('login-suggestion-alice'));
+      await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe(PASSWORD));
+      expect(screen.getByTestId('login-username').props.value).toBe('alice');
+      expect(screen.queryByTestId('login-saved-users')).toBeNull();
+    });
+
     it('a tap on the field opens the list of remembered names; its close button closes it', async () => {
       await open();
       await act(async () => fireEvent(screen.getByTestId('login-username'), 'pressIn'));

@@ -77,6 +77,7 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
   const isNavigating = useRef(false);
   const currentServer = useRef('');
   const usernameFocused = useRef(false);
+  const pressingSuggestion = useRef(false);
   const usernameText = useRef('');
   const passwordRef = useRef<TextInput>(null);
 
@@ -175,15 +176,30 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
     void _loadInitialUsers();
   };
 
-  const onUsernameBlur = () => {
-    usernameFocused.current = false;
-    // Late enough for a tap on a suggestion, which takes the focus, to land first.
+  const _hideDropdownUnlessFocused = () => {
     setTimeout(() => {
-      if (mounted.current && !usernameFocused.current) {
+      // A suggestion held down keeps the list: closing it would drop the press before it ends.
+      if (mounted.current && !usernameFocused.current && !pressingSuggestion.current) {
         setShowDropdown(false);
         log('Dropdown hidden due to focus loss');
       }
     }, DROPDOWN_HIDE_DELAY_MS);
+  };
+
+  const onUsernameBlur = () => {
+    usernameFocused.current = false;
+    // Late enough for a tap on a suggestion, which takes the focus, to land first.
+    _hideDropdownUnlessFocused();
+  };
+
+  const onSuggestionPressIn = () => {
+    pressingSuggestion.current = true;
+  };
+
+  const onSuggestionPressOut = () => {
+    pressingSuggestion.current = false;
+    // A press that ends off the row picks nothing; the list then follows the focus again.
+    _hideDropdownUnlessFocused();
   };
 
   const onUsernameTap = async () => {
@@ -334,7 +350,12 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
                   </Pressable>
                 </View>
                 {suggestions.map((name) => (
-                  <Pressable key={name} onPress={() => void _selectUsernameDirectly(name)} style={styles.suggestion} accessibilityRole="button" testID={`login-suggestion-${name}`}>
+                  <Pressable
+                    key={name}
+                    onPressIn={onSuggestionPressIn}
+                    onPressOut={onSuggestionPressOut}
+                    onPress={() => void _selectUsernameDirectly(name)}
+                    style={styles.suggestion} accessibilityRole="button" testID={`login-suggestion-${name}`}>
                     <View style={styles.badge}>
                       <UserIcon size={16} />
                     </View>
