@@ -141,6 +141,16 @@ describe('CurrencySettingsScreen', () => {
       expect(screen.getByText('No currencies found')).toBeTruthy();
     });
 
+    it('a tap into the open search field keeps the list open; the arrow closes it', async () => {
+      await open();
+      openSearch();
+      fireEvent.press(screen.getByTestId('currency-search-input'));
+      search('peso');
+      expect(options()).toContain('MXN');
+      openSearch();
+      expect(screen.queryByTestId('currency-search-list')).toBeNull();
+    });
+
     it('does nothing for a row already selected', async () => {
       await open();
       openSearch();

@@ -193,8 +193,9 @@ export function CurrencySettingsScreen({ navigation }: { navigation: AppNavigati
               <Text style={styles.sectionTitle}>{t.available_currencies}</Text>
               {holder.isLoadingCurrencies && <ActivityIndicator size="small" color={colors.white} testID="currency-loading" />}
             </View>
-            <Pressable onPress={toggleDropdown} style={styles.searchBox} accessibilityRole="button" testID="currency-search-toggle">
-              {isDropdownOpen ? (
+            {isDropdownOpen ? (
+              // Open, only the arrow closes the box: a click into the text field must give it the focus.
+              <View style={styles.searchBox}>
                 <TextInput
                   value={searchText}
                   onChangeText={onSearch}
@@ -206,11 +207,18 @@ export function CurrencySettingsScreen({ navigation }: { navigation: AppNavigati
                   style={styles.searchInput}
                   testID="currency-search-input"
                 />
-              ) : (
-                <Text style={styles.searchClosed}>Search and select currencies...</Text>
-              )}
-              {isDropdownOpen ? <ChevronUpIcon size={20} color={colors.white} /> : <ChevronDownIcon size={20} color={colors.white} />}
-            </Pressable>
+                <Pressable onPress={toggleDropdown} style={styles.searchArrow} hitSlop={8} accessibilityRole="button" testID="currency-search-toggle">
+                  <ChevronUpIcon size={20} color={colors.white} />
+                </Pressable>
+              </View>
+            ) : (
+              <Pressable onPress={toggleDropdown} style={styles.searchBox} accessibilityRole="button" testID="currency-search-toggle">
+                <Text style={styles.searchClosed} numberOfLines={1}>
+                  Search and select currencies...
+                </Text>
+                <ChevronDownIcon size={20} color={colors.white} />
+              </Pressable>
+            )}
             {isDropdownOpen && (
               <ScrollView style={styles.dropdown} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="currency-search-list">
                 {filteredCurrencies.length === 0 ? (
@@ -253,13 +261,16 @@ export function CurrencySettingsScreen({ navigation }: { navigation: AppNavigati
   );
 }
 
+const CONTENT_WIDTH = 640;
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16 },
+  // The header keeps to the content's column, so at wide widths both stand centred together.
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   back: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
   headerText: { flex: 1 },
   title: { color: colors.white, fontSize: 22, fontWeight: 'bold', fontFamily: fontFamily.bold },
   subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular, marginTop: 2 },
-  content: { paddingHorizontal: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { paddingHorizontal: 20, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   section: { marginBottom: 24, gap: 12 },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '600', fontFamily: fontFamily.semiBold },
@@ -274,7 +285,8 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.15)',
   },
   searchClosed: { flex: 1, color: 'rgba(255,255,255,0.6)', fontSize: 15, fontFamily: fontFamily.regular },
-  searchInput: { flex: 1, color: colors.white, fontSize: 15, fontFamily: fontFamily.regular, paddingVertical: 12, outlineStyle: 'none' } as object,
+  searchArrow: { marginLeft: 8 },
+  searchInput: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontFamily: fontFamily.regular, paddingVertical: 12, outlineStyle: 'none' } as object,
   dropdown: { maxHeight: 300, borderRadius: 14, backgroundColor: 'rgba(15,20,25,0.85)' },
   emptyText: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', padding: 20, fontFamily: fontFamily.regular },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 12 },
