@@ -73,11 +73,14 @@ export function SettingsScreen({ navigation }: { navigation: AppNavigation }) {
   );
 }
 
+const CONTENT_WIDTH = 640;
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16 },
+  // The header keeps to the list's column, so at wide widths both stand centred together.
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   back: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
   title: { color: colors.white, fontSize: 20, fontWeight: '600', fontFamily: fontFamily.semiBold },
-  list: { paddingHorizontal: 20, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  list: { paddingHorizontal: 20, gap: 12, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
