@@ -105,12 +105,19 @@ export const GearIcon = (p: IconProps) => (
   </Icon>
 );
 
+/** Money changing hands: a currency sign between two turning arrows, so it does not read as "reload". */
 export const CurrencyExchangeIcon = (p: IconProps) => (
   <Icon {...p}>
-    <Path d="M20 9 A8 8 0 0 0 5 7" />
-    <Polyline points="20 4 20 9 15 9" />
-    <Path d="M4 15 A8 8 0 0 0 19 17" />
-    <Polyline points="4 20 4 15 9 15" />
+    <Path d="M20.5 9 A9 9 0 0 0 4.2 7.5" />
+    <Polyline points="20.5 4 20.5 9 15.5 9" />
+    <Path d="M3.5 15 A9 9 0 0 0 19.8 16.5" />
+    <Polyline points="3.5 20 3.5 15 8.5 15" />
+    <Path
+      d="M14 9.6 C13.6 8.9 12.9 8.6 12 8.6 C10.9 8.6 10.1 9.2 10.1 10.1 C10.1 12 14 11.2 14 13.6 C14 14.6 13.1 15.3 12 15.3 C11 15.3 10.3 14.9 9.9 14.2"
+      strokeWidth={1.6}
+    />
+    <Line x1={12} y1={7} x2={12} y2={8.6} strokeWidth={1.6} />
+    <Line x1={12} y1={15.3} x2={12} y2={17} strokeWidth={1.6} />
   </Icon>
 );
 
