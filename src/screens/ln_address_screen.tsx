@@ -28,7 +28,7 @@ import {
   StarIcon,
   WalletIcon,
 } from '../widgets/icons';
-import { useSnackBar } from '../widgets/snack_bar';
+import { SnackBarOutlet, useSnackBar } from '../widgets/snack_bar';
 import { useSubmitGuard } from '../widgets/use_submit_guard';
 import {
   _formatDate,
@@ -73,6 +73,7 @@ function ItemMenu({ record, t, onSelect, onClose }: { record: LNAddress; t: AppL
           ))}
         </View>
       </Pressable>
+      <SnackBarOutlet />
     </Modal>
   );
 }

@@ -8,7 +8,7 @@ import { captureConsole, type ConsoleCapture } from '../../test/support/console_
 import { __clipboard } from '../../test/support/fake_clipboard';
 import { __secureStore } from '../../test/support/fake_secure_store';
 import { navigation, renderScreens, routeNames } from '../../test/support/render_screens';
-import { shownMessage } from '../../test/support/shown_message';
+import { drawnInModal, shownMessage } from '../../test/support/shown_message';
 import { signedInWorld, type SignedInWorld } from '../../test/support/signed_in_world';
 import { addPayLink, payLinkSettings } from '../../test/wallet_server/routes/pay_link_routes';
 import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
@@ -284,6 +284,8 @@ describe('ReceiveScreen', () => {
       await requestInvoice(amount);
       await until('the error message', () => shownMessage('receive-error-message') !== null);
       expect(shownMessage('receive-error-message')).toEqual({ text, color: colors.error });
+      // Over the open sheet and its scrim, where it can be read.
+      if (sheetStays) expect(drawnInModal('receive-error-message')).toBe(true);
       if (!sheetStays) await until('the sheet to close', () => !shown('receive-confirm'));
       act(() => jest.advanceTimersByTime(1000));
       expect(shown('receive-confirm')).toBe(sheetStays);

@@ -5,7 +5,7 @@ import { __camera } from '../../test/support/fake_camera';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { __secureStore } from '../../test/support/fake_secure_store';
 import { navigation, renderScreens, routeNames } from '../../test/support/render_screens';
-import { shownMessage } from '../../test/support/shown_message';
+import { drawnInModal, shownMessage } from '../../test/support/shown_message';
 import { signedInWorld, type SignedInWorld } from '../../test/support/signed_in_world';
 import { startLnurlServices, type LnurlServices, type Voucher } from '../../test/wallet_server/lnurl_services';
 import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
@@ -152,6 +152,8 @@ describe('VoucherScanScreen', () => {
       fireEvent.changeText(screen.getByTestId('voucher-amount-input'), typed);
       fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
       expect([typed, shownMessage('voucher-amount-invalid')?.text]).toEqual([typed, t.voucher_amount_invalid(2, 9)]);
+      // Over the dialog and its scrim, where it can be read.
+      expect(drawnInModal('voucher-amount-invalid')).toBe(true);
       expect(shown('voucher-amount-input')).toBe(true);
     }
     expect(callbacks()).toHaveLength(0);

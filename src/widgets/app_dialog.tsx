@@ -1,6 +1,7 @@
-import { type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fontFamily } from '../theme/colors';
+import { SnackBarOutlet } from './snack_bar';
 
 export interface DialogAction {
   label: string;
@@ -25,20 +26,34 @@ interface Props {
   testID?: string;
 }
 
+const NO_ACTIONS: DialogAction[] = [];
+
+interface Content {
+  title?: string;
+  children?: ReactNode;
+  actions: DialogAction[];
+}
+
 /** Modal dialog on the app's dark dialog colour; `Alert` does nothing on the web. */
-export function AppDialog({ visible, title, children, actions = [], onDismiss, backgroundColor, tone = 'dark', style, testID }: Props) {
+export function AppDialog({ visible, title, children, actions = NO_ACTIONS, onDismiss, backgroundColor, tone = 'dark', style, testID }: Props) {
+  // Callers often empty the content as they hide the dialog; it keeps what it last showed until it
+  // has faded out, so the text does not go blank on the way.
+  const [last, setLast] = useState<Content>({ title, children, actions });
+  if (visible && (last.title !== title || last.children !== children || last.actions !== actions)) setLast({ title, children, actions });
+  const content = visible ? { title, children, actions } : last;
   const light = tone === 'light';
   const background = backgroundColor ?? (light ? colors.white : colors.dialog);
   const textColor = light ? '#1C1B1F' : colors.white;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss ?? (() => undefined)}>
-      <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="none">
+      {/* Fading out, the dialog takes no more presses: its buttons belong to a choice already made. */}
+      <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="none" pointerEvents={visible ? 'auto' : 'none'}>
         <Pressable style={[styles.card, { backgroundColor: background }, style]} onPress={() => undefined} testID={testID}>
-          {title !== undefined && <Text style={[styles.title, { color: textColor }]}>{title}</Text>}
-          {typeof children === 'string' ? <Text style={[styles.body, light && { color: '#49454F' }]}>{children}</Text> : children}
-          {actions.length > 0 && (
+          {content.title !== undefined && <Text style={[styles.title, { color: textColor }]}>{content.title}</Text>}
+          {typeof content.children === 'string' ? <Text style={[styles.body, light && { color: '#49454F' }]}>{content.children}</Text> : content.children}
+          {content.actions.length > 0 && (
             <View style={styles.actions}>
-              {actions.map((action) => (
+              {content.actions.map((action) => (
                 <Pressable key={action.label} onPress={action.onPress} style={styles.action} testID={action.testID} accessibilityRole="button">
                   <Text style={[styles.actionText, { color: action.color ?? (action.primary || light ? colors.accentLight : colors.white) }]}>
                     {action.label}
@@ -49,6 +64,7 @@ export function AppDialog({ visible, title, children, actions = [], onDismiss, b
           )}
         </Pressable>
       </Pressable>
+      <SnackBarOutlet />
     </Modal>
   );
 }

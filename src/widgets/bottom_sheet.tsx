@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
 import { useSlideTransition } from './slide_transition';
+import { SnackBarOutlet } from './snack_bar';
 
 interface Props {
   visible: boolean;
@@ -32,6 +33,7 @@ export function BottomSheet({ visible, onClose, children, testID }: Props) {
           <View style={styles.handle} />
           {children}
         </Animated.View>
+        <SnackBarOutlet />
       </View>
     </Modal>
   );

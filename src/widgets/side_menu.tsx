@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { useSlideTransition } from './slide_transition';
+import { SnackBarOutlet } from './snack_bar';
 
 const MAX_WIDTH = 304;
 
@@ -33,6 +34,7 @@ export function SideMenu({ visible, onClose, children, testID }: Props) {
         <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]} testID={testID}>
           {children}
         </Animated.View>
+        <SnackBarOutlet />
       </View>
     </Modal>
   );

@@ -29,11 +29,58 @@ export function useSnackBar(): SnackBarApi {
   return useContext(SnackBarContext);
 }
 
+interface ShownMessage extends SnackBarMessage {
+  id: number;
+}
+
+interface LayerState {
+  message: ShownMessage | null;
+  fade: Animated.Value;
+  /** The outlet that draws the message; 0 is the host's own layer. */
+  top: number;
+  /** Answers the release. */
+  register(id: number): () => void;
+}
+
+const LayerContext = createContext<LayerState | null>(null);
+let lastOutletId = 0;
+
+/**
+ * Drawn inside every modal layer (dialogs, sheets, menus). A modal covers the app's host, scrim and
+ * all, so a message shown while one is open is drawn by the topmost open layer instead.
+ */
+export function SnackBarOutlet() {
+  const layer = useContext(LayerContext);
+  const register = layer?.register;
+  const [id] = useState(() => ++lastOutletId);
+  useEffect(() => register?.(id), [register, id]);
+  if (!layer || layer.message === null || id === 0 || layer.top !== id) return null;
+  return <MessageBar message={layer.message} fade={layer.fade} />;
+}
+
+function MessageBar({ message, fade }: { message: ShownMessage; fade: Animated.Value }) {
+  return (
+    <Animated.View pointerEvents="box-none" style={[styles.holder, { opacity: fade }]}>
+      <View
+        testID={message.testID ?? 'snack-bar'}
+        style={[styles.bar, { backgroundColor: message.backgroundColor ?? '#323232', opacity: message.opacity ?? 1 }]}
+      >
+        {message.icon !== undefined && <View style={styles.icon}>{message.icon}</View>}
+        <Text style={styles.text} numberOfLines={message.maxLines} ellipsizeMode="tail">
+          {message.text}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<(SnackBarMessage & { id: number }) | null>(null);
+  const [message, setMessage] = useState<ShownMessage | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const next = useRef(0);
   const [fade] = useState(() => new Animated.Value(0));
+  // Open modal layers, oldest first; the last one is on top.
+  const [outlets, setOutlets] = useState<number[]>([]);
 
   const hide = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
@@ -51,6 +98,11 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     [hide],
   );
 
+  const register = useCallback((id: number) => {
+    setOutlets((list) => [...list, id]);
+    return () => setOutlets((list) => list.filter((other) => other !== id));
+  }, []);
+
   useEffect(() => {
     if (!message) return;
     fade.setValue(0);
@@ -62,24 +114,16 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   }, []);
 
   const api = useMemo(() => ({ show, hide }), [show, hide]);
+  const top = outlets.length > 0 ? outlets[outlets.length - 1]! : 0;
+  const layer = useMemo<LayerState>(() => ({ message, fade, top, register }), [message, fade, top, register]);
   return (
     <SnackBarContext.Provider value={api}>
-      <View style={styles.fill}>
-        {children}
-        {message && (
-          <Animated.View pointerEvents="box-none" style={[styles.holder, { opacity: fade }]}>
-            <View
-              testID={message.testID ?? 'snack-bar'}
-              style={[styles.bar, { backgroundColor: message.backgroundColor ?? '#323232', opacity: message.opacity ?? 1 }]}
-            >
-              {message.icon}
-              <Text style={styles.text} numberOfLines={message.maxLines} ellipsizeMode="tail">
-                {message.text}
-              </Text>
-            </View>
-          </Animated.View>
-        )}
-      </View>
+      <LayerContext.Provider value={layer}>
+        <View style={styles.fill}>
+          {children}
+          {message && top === 0 && <MessageBar message={message} fade={fade} />}
+        </View>
+      </LayerContext.Provider>
     </SnackBarContext.Provider>
   );
 }
@@ -87,6 +131,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   holder: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
-  bar: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { color: colors.white, fontSize: 14, fontFamily: fontFamily.regular, flexShrink: 1 },
+  // Rounded 12 like the app's other boxes; the icon keeps its size however many lines the text takes.
+  bar: { borderRadius: 12, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  icon: { flexShrink: 0 },
+  text: { color: colors.white, fontSize: 14, fontFamily: fontFamily.regular, flexShrink: 1, flexGrow: 1, minWidth: 0 },
 });

@@ -11,3 +11,17 @@ export function shownMessage(testID: string): { text: string; color: string } | 
   const texts = bar.findAll((node: Node) => typeof node.props.children === 'string').map((node: Node) => node.props.children as string);
   return { text: texts[0] ?? '', color: StyleSheet.flatten(bar.props.style).backgroundColor as string };
 }
+
+/**
+ * Whether the message with this test id is drawn inside an open modal layer (a dialog, a sheet).
+ * A modal covers everything drawn outside it, its scrim included, so a message meant to be seen
+ * while one is open has to be drawn within it.
+ */
+export function drawnInModal(testID: string): boolean {
+  let node: Node | null = screen.getByTestId(testID);
+  while (node) {
+    if (node.type === 'Modal' || node.type === 'RCTModalHostView') return true;
+    node = node.parent;
+  }
+  return false;
+}
