@@ -205,7 +205,10 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
           {isProcessing ? (
             <ActivityIndicator color={colors.white} size="large" testID="voucher-scan-busy" />
           ) : (
-            <QrScanIcon size={56} color={colors.white} />
+            // In a view of its own: on the web a bare icon would be painted under the gradient layer.
+            <View>
+              <QrScanIcon size={56} color={colors.white} />
+            </View>
           )}
           <Text style={styles.scanLabel}>{isProcessing ? t.voucher_processing : t.voucher_scan_button}</Text>
         </Pressable>
@@ -297,7 +300,7 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
                     keyboardType="number-pad"
                     placeholder={`Ej: ${confirmation.info.maxSats}`}
                     placeholderTextColor="rgba(255,255,255,0.4)"
-                    style={[styles.dialogInput, styles.flex]}
+                    style={[styles.dialogInput, styles.flex, styles.amountInput]}
                     testID="voucher-amount-input"
                   />
                   <Text style={styles.suffix}>sats</Text>
@@ -429,7 +432,9 @@ const styles = StyleSheet.create({
   infoText: { color: 'rgba(255,255,255,0.85)', fontSize: 14, fontFamily: fontFamily.regular, flexShrink: 1 },
   amountText: { color: colors.accentLight, fontSize: 18, fontFamily: fontFamily.bold, fontWeight: 'bold', marginTop: 4 },
   amountField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  suffix: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontFamily: fontFamily.regular },
+  // The input may shrink (the browser's own input width would push "sats" out of the dialog); the unit never does.
+  amountInput: { minWidth: 0 },
+  suffix: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontFamily: fontFamily.regular, flexShrink: 0 },
   hint: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
   successBox: {
     padding: 16,

@@ -35,7 +35,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, { borderColor }]}>
+      <View style={[styles.box, { borderColor }]} testID={testID ? `${testID}-box` : undefined}>
         {icon !== undefined && <View style={styles.icon}>{icon}</View>}
         <TextInput
           ref={ref}
@@ -86,8 +86,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.06)',
     paddingHorizontal: 14,
   },
-  icon: { marginRight: 10, opacity: 0.7 },
-  input: { flex: 1, color: colors.white, fontSize: 16, fontFamily: fontFamily.regular, paddingVertical: 14, outlineStyle: 'none' } as object,
-  trailing: { marginLeft: 8 },
+  icon: { marginRight: 10, opacity: 0.7, flexShrink: 0 },
+  // The browser gives an input a width of its own (about 20 characters); without a zero minimum the
+  // field cannot shrink below it at phone widths and pushes its end icon out of the box.
+  input: { flex: 1, minWidth: 0, color: colors.white, fontSize: 16, fontFamily: fontFamily.regular, paddingVertical: 14, outlineStyle: 'none' } as object,
+  trailing: { marginLeft: 8, flexShrink: 0 },
   error: { color: '#FF6B6B', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6, marginLeft: 4 },
 });

@@ -8,6 +8,8 @@ export interface IconProps {
 
 // Line icons on a 24 × 24 grid, drawn here so that no icon font has to be
 // loaded before the first screen can show.
+const ICON_STYLE = { flexShrink: 0 } as const;
+
 /** The shared line-icon frame; every icon file draws on it. */
 export function Icon({ size = 24, color = '#FFFFFF', children, fill = false }: IconProps & { children: ReactNode; fill?: boolean }) {
   return (
@@ -20,6 +22,8 @@ export function Icon({ size = 24, color = '#FFFFFF', children, fill = false }: I
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
+      // Beside a long text in a row an icon keeps its size: the text wraps or ends in "…" instead.
+      style={ICON_STYLE}
     >
       {children}
     </Svg>

@@ -134,5 +134,6 @@ const styles = StyleSheet.create({
   // Rounded 12 like the app's other boxes; the icon keeps its size however many lines the text takes.
   bar: { borderRadius: 12, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { flexShrink: 0 },
-  text: { color: colors.white, fontSize: 14, fontFamily: fontFamily.regular, flexShrink: 1, flexGrow: 1, minWidth: 0 },
+  // A long address has no spaces to wrap at; it breaks anywhere rather than run past the bar.
+  text: { color: colors.white, fontSize: 14, fontFamily: fontFamily.regular, flexShrink: 1, flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere' } as object,
 });

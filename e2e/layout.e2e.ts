@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import * as fs from 'fs';
+import * as path from 'path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { lnurlOf, WITHDRAW_HOST } from '../test/wallet_server/lnurl_services';
+import { saveSession, useHarness, visible } from './harness';
+
+const PASSWORD = 'correct-horse-9';
+const PHONE_WIDTHS = [360, 390];
+const SESSION_ENTRIES = ['auth_token', 'user_id', 'server_url', 'username', 'login_time', 'session_expires'];
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the layout journeys leave their screenshots, when asked to (E2E_SCREENSHOTS=dir). */
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SCREENSHOTS;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  // Past the fades of messages and dialogs, so the picture shows the layout that stays.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** Each icon and the input of the field whose box has this test id, that does not lie inside the box. */
+async function outsideFieldBox(page: Page, boxTestId: string): Promise<string[]> {
+  // No named functions inside: the page knows nothing of the helpers the test's compiler adds for them.
+  return visible(page, boxTestId).evaluate((box) => {
+    const outer = box.getBoundingClientRect();
+    const parts = [...box.querySelectorAll('svg, input')];
+    if (parts.length === 0) return ['no icon or input found'];
+    return parts
+      .map((part) => ({ tag: part.tagName.toLowerCase(), r: part.getBoundingClientRect() }))
+      .filter(
+        ({ tag, r }) =>
+          r.left < outer.left - 0.5 ||
+          r.right > outer.right + 0.5 ||
+          r.top < outer.top - 0.5 ||
+          r.bottom > outer.bottom + 0.5 ||
+          // An icon squeezed to nothing is as lost as one outside the box.
+          (tag === 'svg' && r.width < 12),
+      )
+      .map(({ tag, r }) => `${tag} at ${Math.round(r.left)}..${Math.round(r.right)} (box ${Math.round(outer.left)}..${Math.round(outer.right)})`);
+  });
+}
+
+async function rectOf(page: Page, testId: string): Promise<Box> {
+  return visible(page, testId).evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  });
+}
+
+/** Whether what is painted at the middle of this element belongs to it (nothing is drawn over it). */
+async function paintedOnTop(page: Page, testId: string): Promise<boolean> {
+  return visible(page, testId).evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === node || node.contains(hit));
+  });
+}
+
+async function logout(page: Page): Promise<void> {
+  await page.evaluate(async (keys) => {
+    const hooks = (globalThis as unknown as { __venquilTestHooks: { secureKeyStore: { delete(k: string): Promise<void> } } }).__venquilTestHooks;
+    for (const key of keys) await hooks.secureKeyStore.delete(key);
+  }, SESSION_ENTRIES);
+  await page.reload();
+  await visible(page, 'welcome-screen').waitFor();
+}
+
+describe('layouts at phone widths', () => {
+  const h = useHarness();
+
+  it('keeps every icon of the sign-in and sign-up fields inside its field, and a long press picks a remembered name', async () => {
+    h.server.state.createUser('alice', PASSWORD);
+    const { context, page } = await h.newPage();
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-get-started').click();
+    await visible(page, 'start-login').click();
+    await visible(page, 'login-username').fill('alice');
+    await visible(page, 'login-password').fill(PASSWORD);
+    await visible(page, 'login-remember').click();
+    await visible(page, 'login-submit').click();
+    await visible(page, 'home-screen').waitFor();
+    await page.getByText('Password saved successfully').waitFor();
+    await logout(page);
+    await visible(page, 'welcome-get-started').click();
+    await visible(page, 'start-login').click();
+    await visible(page, 'login-screen').waitFor();
+    await visible(page, 'login-username').click();
+    await visible(page, 'login-suggestion-alice').waitFor();
+
+    for (const width of [...PHONE_WIDTHS, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shoot(page, `login-${width}`);
+      if (width === 1280) continue;
+      for (const field of ['login-username-box', 'login-password-box']) {
+        assert.deepEqual(await outsideFieldBox(page, field), [], `${field} at ${width} px`);
+      }
+    }
+
+    // Held far longer than a tap: the field loses the focus at once, the list must stay until the press ends.
+    await page.setViewportSize({ width: 390, height: 800 });
+    const row = await rectOf(page, 'login-suggestion-alice');
+    await page.mouse.move((row.left + row.right) / 2, (row.top + row.bottom) / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="login-password"]') as HTMLInputElement | null)?.value !== '');
+    assert.equal(await visible(page, 'login-username').inputValue(), 'alice');
+
+    await visible(page, 'login-register-link').click();
+    await visible(page, 'signup-screen').waitFor();
+    for (const width of [...PHONE_WIDTHS, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shoot(page, `signup-${width}`);
+      if (width === 1280) continue;
+      for (const field of ['signup-username-box', 'signup-password-box', 'signup-confirmation-box']) {
+        assert.deepEqual(await outsideFieldBox(page, field), [], `${field} at ${width} px`);
+      }
+    }
+    await context.close();
+  });
+
+  it('a long server address stays inside the message bar and leaves the server icon its size', async () => {
+    // No hyphen or space to wrap at, as a long host name often is.
+    const longAddress = `https://${'averylongsubdomainname'.repeat(4)}.example.org/lnbits`;
+    const { context, page } = await h.newPage();
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-get-started').click();
+    await visible(page, 'start-change-server').click();
+    await visible(page, 'server-custom-input').click();
+    await visible(page, 'server-custom-input').fill(longAddress);
+    await visible(page, 'server-connect').click();
+    const bar = visible(page, 'snack-bar');
+    await bar.waitFor();
+    await shoot(page, 'server-message-360');
+    const overflow = await bar.evaluate((node) => {
+      const outer = node.getBoundingClientRect();
+      // A word too long for its line overflows its element without widening it: measure the text itself.
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      const children = [...node.querySelectorAll('*')].filter((child) => child.getBoundingClientRect().right > outer.right + 0.5).length;
+      return children + (text.right > outer.right + 0.5 ? 1 : 0);
+    });
+    assert.equal(overflow, 0, 'nothing runs past the bar');
+    assert.ok((await rectOf(page, 'snack-bar')).right <= 360);
+
+    await visible(page, 'start-screen').waitFor();
+    await visible(page, 'start-login').click();
+    await visible(page, 'login-screen').waitFor();
+    const icon = await visible(page, 'login-server-name').evaluate((text) => {
+      const svg = text.parentElement?.querySelector('svg');
+      const r = svg?.getBoundingClientRect();
+      return { width: r?.width ?? 0, rowRight: text.getBoundingClientRect().right };
+    });
+    await shoot(page, 'login-long-server-360');
+    assert.ok(icon.width >= 15, `the server icon keeps its size (${icon.width} px)`);
+    assert.ok(icon.rowRight <= 360, 'the address ends inside the screen');
+    await context.close();
+  });
+
+  it('the voucher screen shows its scan icon, keeps "sats" in the dialog and draws its message over the dialog', async () => {
+    const user = h.server.state.createUser('alice', PASSWORD, []);
+    h.server.state.createWallet(user.id, 'Main', 10_000_000);
+    const withdrawUrl = `https://${WITHDRAW_HOST}/withdraw/link/v1`;
+    const { context, page } = await h.newPage();
+    // The voucher's service, answered from here: the browser reaches no host but loopback.
+    await page.route(`https://${WITHDRAW_HOST}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({
+          tag: 'withdrawRequest',
+          callback: `https://${WITHDRAW_HOST}/withdraw/callback/v1`,
+          k1: 'k1-for-layout',
+          minWithdrawable: 2000,
+          maxWithdrawable: 123_456_000,
+          defaultDescription: 'Gift',
+        }),
+      }),
+    );
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-screen').waitFor();
+    await saveSession(page, h.server.url, h.server.state.issueToken(user), 'alice');
+    await page.reload();
+    await visible(page, 'home-screen').waitFor();
+    await visible(page, 'home-receive-button').click();
+    await visible(page, 'receive-screen').waitFor();
+    await visible(page, 'receive-voucher').click();
+    await visible(page, 'voucher-screen').waitFor();
+    for (const width of [360, 390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shoot(page, `voucher-${width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    const scanIcon = await visible(page, 'voucher-scan').evaluate((button) => {
+      const svgs = [...button.querySelectorAll('svg')];
+      const icon = svgs[svgs.length - 1]!;
+      const r = icon.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && icon.contains(hit);
+    });
+    assert.ok(scanIcon, 'the QR icon is painted over the button gradient');
+
+    await visible(page, 'voucher-manual').click();
+    await visible(page, 'voucher-manual-input').fill(lnurlOf(withdrawUrl));
+    await visible(page, 'voucher-manual-process').click();
+    await visible(page, 'voucher-amount-input').waitFor();
+    await shoot(page, 'voucher-dialog-390');
+    const unit = await page.getByText('sats', { exact: true }).last().evaluate((node) => {
+      const card = node.closest('[data-testid="voucher-confirm-dialog"]')!.getBoundingClientRect();
+      const r = node.getBoundingClientRect();
+      return { clipped: node.scrollWidth > node.clientWidth + 0.5, inside: r.right <= card.right + 0.5, text: node.textContent };
+    });
+    assert.deepEqual(unit, { clipped: false, inside: true, text: 'sats' });
+
+    await visible(page, 'voucher-amount-input').fill('1');
+    await visible(page, 'voucher-confirm-claim').click();
+    await visible(page, 'voucher-amount-invalid').waitFor();
+    await shoot(page, 'voucher-invalid-amount-390');
+    assert.ok(await paintedOnTop(page, 'voucher-amount-invalid'), 'the message is drawn over the dialog and its scrim');
+    await context.close();
+  });
+});
