@@ -232,4 +232,68 @@ describe('layouts at phone widths', () => {
     assert.ok(await paintedOnTop(page, 'voucher-amount-invalid'), 'the message is drawn over the dialog and its scrim');
     await context.close();
   });
+
+  it('at 1280 px the settings and currency headers stand over their content; the currency search and its messages hold', async () => {
+    const user = h.server.state.createUser('alice', PASSWORD, []);
+    h.server.state.createWallet(user.id, 'Main', 10_000_000);
+    const { context, page } = await h.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-screen').waitFor();
+    await saveSession(page, h.server.url, h.server.state.issueToken(user), 'alice');
+    await page.reload();
+    await visible(page, 'home-screen').waitFor();
+    await visible(page, 'home-menu-button').click();
+    await visible(page, 'side-menu-boltz').waitFor();
+    await shoot(page, 'side-menu-1280');
+    await visible(page, 'side-menu-settings').click();
+    await visible(page, 'settings-screen').waitFor();
+    for (const width of [360, 390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shoot(page, `settings-${width}`);
+      const back = await rectOf(page, 'settings-back');
+      const item = await rectOf(page, 'settings-ln-address');
+      assert.ok(Math.abs(back.left - item.left) <= 1, `the settings header starts with its list at ${width} px (${back.left} / ${item.left})`);
+    }
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await visible(page, 'settings-currencies').click();
+    await visible(page, 'currency-settings-screen').waitFor();
+    await visible(page, 'currency-search-toggle').click();
+    await visible(page, 'currency-search-input').click();
+    await visible(page, 'currency-search-list').waitFor();
+    assert.equal(await visible(page, 'currency-search-input').evaluate((input) => document.activeElement === input), true, 'the search field has the focus');
+    await shoot(page, 'currency-1280');
+    const back = await rectOf(page, 'currency-back');
+    const search = await rectOf(page, 'currency-search-input');
+    assert.ok(back.left > 200, 'the currency header is not flush left');
+    assert.ok(search.left - back.left < 40, `the currency header starts with its content (${back.left} / ${search.left})`);
+
+    // The availability dialog's text stays until the dialog is gone.
+    await page.evaluate(() => {
+      const seen = { blank: false };
+      (globalThis as unknown as { __blankDialog: typeof seen }).__blankDialog = seen;
+      new MutationObserver(() => {
+        for (const dialog of document.querySelectorAll('[data-testid="currency-checking"]')) {
+          if ((dialog.textContent ?? '').trim() === '') seen.blank = true;
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.setViewportSize({ width: 360, height: 780 });
+    h.server.fault({ path: '/lnurlp/api/v1/rate/CAD', delayMs: 300, times: 1 });
+    await visible(page, 'currency-search-input').fill('cad');
+    await visible(page, 'currency-option-CAD').click();
+    await visible(page, 'currency-checking').waitFor();
+    const message = visible(page, 'currency-message');
+    await message.waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="currency-checking"]') === null);
+    assert.equal(await page.evaluate(() => (globalThis as unknown as { __blankDialog: { blank: boolean } }).__blankDialog.blank), false);
+    await shoot(page, 'currency-message-360');
+    const icon = await message.evaluate((bar) => {
+      const r = bar.querySelector('svg')!.getBoundingClientRect();
+      return { width: r.width, height: r.height, lines: Math.round(bar.getBoundingClientRect().height) };
+    });
+    assert.ok(icon.width >= 19 && icon.height >= 19, `the message icon keeps its 20 px (${icon.width} × ${icon.height})`);
+    await context.close();
+  });
 });
