@@ -209,6 +209,19 @@ describe('LNAddressScreen', () => {
       expect(shownMessage('ln-address-message')).toEqual({ text: 'Lightning Address', color: colors.success });
     });
 
+    it('a double press of the submit button creates one address', async () => {
+      await open();
+      await openForm();
+      fireEvent.changeText(screen.getByTestId('ln-address-username'), 'twice');
+      const submitButton = screen.getByTestId('ln-address-submit');
+      await act(async () => {
+        fireEvent.press(submitButton);
+        fireEvent.press(submitButton);
+      });
+      await waitFor(() => expect(screen.queryByTestId('ln-address-form')).toBeNull());
+      expect(server.requestsTo(LINKS, 'POST')).toHaveLength(1);
+    });
+
     it('creates with the keys of the wallet chosen in the form, whose loaded records then stay behind it', async () => {
       await open();
       await openForm();

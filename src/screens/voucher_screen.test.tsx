@@ -159,9 +159,15 @@ describe('VoucherScanScreen', () => {
     expect(callbacks()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('voucher-amount-input'), ' 2 ');
-    fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
+    // A double press, both before the dialog has gone: one claim.
+    const claim = screen.getByTestId('voucher-confirm-claim');
+    act(() => {
+      fireEvent.press(claim);
+      fireEvent.press(claim);
+    });
     await until('the success', () => shown('voucher-claimed-amount'));
     expect(textOf('voucher-claimed-amount')).toBe('2 sats');
+    expect(callbacks()).toHaveLength(1);
     expect(alice.balanceMsat).toBe(2000);
   });
 
