@@ -5,7 +5,7 @@ import { errorText, newHttpClient } from '../core/http/http_client';
 import { useAppLocalizations } from '../l10n/locale_context';
 import type { AppNavigation } from '../navigation/routes';
 import { AuthProvider } from '../providers/auth_provider';
-import { CurrencySettingsProvider } from '../providers/currency_settings_provider';
+import { CurrencySettingsProvider, ratesAreFresh } from '../providers/currency_settings_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { WalletProvider } from '../providers/wallet_provider';
 import { YadioService } from '../services/yadio_service';
@@ -13,7 +13,6 @@ import { colors, fontFamily, payGradient } from '../theme/colors';
 import { GradientBackground } from '../widgets/gradient_background';
 import { BackspaceIcon, CheckCircleIcon, ClockIcon, ErrorIcon } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';
-import { ratesAreFresh } from '../providers/currency_settings_provider';
 import {
   KEYPAD_ROWS,
   SATS,
