@@ -746,8 +746,14 @@ export class InvoiceService {
   // ---------------------------------------------------------------- vouchers
 
   async getVoucherInfo(lnurl: string): Promise<VoucherInfo> {
+    let url: string;
     try {
-      const url = this._decodeLNURL(lnurl);
+      url = this._decodeLNURL(lnurl);
+    } catch (error) {
+      // A code that does not decode (a changed or swapped character fails the checksum) is a mistyped code.
+      throw new VoucherException('invalid_code', errorText(error));
+    }
+    try {
       if (!this.secureUrl(url)) throw new PlainException('Invalid voucher address: it must use https');
       const response = await this.getText(this.httpClient, url);
       if (response.status !== 200) throw new PlainException(`Error obteniendo metadata del voucher (${response.status})`);
