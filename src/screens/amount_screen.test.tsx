@@ -175,6 +175,22 @@ describe('AmountScreen', () => {
     expect(peers.pay.requestsTo('/lnurlp/cb/')[0]?.query).toMatchObject({ amount: '5263000' });
   });
 
+  it('a figure whose price has aged past five minutes pays nothing: it is priced anew first', async () => {
+    await openLnurl();
+    press('currency', '5');
+    await until('the conversion', () => conversion() === '(≈ 5263 sats)');
+    jest.setSystemTime(Date.now() + 6 * 60_000);
+    rateSettings(server.state).prices.set('USD', 100_000);
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await until('the refusal', () => shown('amount-message-error'));
+    expect(shownMessage('amount-message-error')?.text).toBe(t.invalid_amount_error);
+    expect(devicePayments()).toHaveLength(0);
+    await until('the new figure', () => conversion() === '(≈ 5000 sats)');
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await until('home', () => routeNames().join() === 'HomeScreen');
+    expect(bob.balanceMsat).toBe(5_000_000);
+  });
+
   it('drops a conversion that arrives for an input typed over since', async () => {
     await openLnurl();
     press('currency', '5');
