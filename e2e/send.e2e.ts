@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, afterEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { TestWallet } from '../test/wallet_server/state';
 import { chromiumPath, saveSession, useHarness, visible } from './harness';
@@ -37,6 +37,18 @@ function qrVideo(text: string, file: string): void {
 
 describe('send journeys', () => {
   const h = useHarness();
+  // Every console line of the journeys, checked once for secrets at the end.
+  const consoleLines: string[] = [];
+  const secrets = new Set<string>();
+  afterEach(() => {
+    for (const w of h.server.state.wallets.values()) secrets.add(w.adminkey).add(w.inkey);
+    for (const token of h.server.state.tokens.keys()) secrets.add(token);
+    for (const p of h.server.state.payments) secrets.add(p.preimage);
+  });
+  after(() => {
+    const leaked = [...secrets].filter((secret) => consoleLines.some((line) => line.includes(secret)));
+    assert.deepEqual(leaked, [], 'no key, token or preimage reaches the console');
+  });
 
   /** Alice pays, Bob is paid; Bob's invoice comes from the server's own API, with his key. */
   async function twoUsers(aliceSats: number, invoiceSats: number): Promise<{ alice: TestWallet; bob: TestWallet; bolt11: string; token: string }> {
@@ -55,6 +67,7 @@ describe('send journeys', () => {
   }
 
   async function signIn(page: Page, token: string): Promise<void> {
+    page.on('console', (message) => consoleLines.push(message.text()));
     await page.goto(h.webUrl);
     await visible(page, 'welcome-screen').waitFor();
     await saveSession(page, h.server.url, token, 'alice');
@@ -72,7 +85,7 @@ describe('send journeys', () => {
     assert.equal(payRequests().length, 0, 'nothing is paid before the press');
     await visible(page, 'invoice-pay').click();
     await visible(page, 'invoice-confirm-message').waitFor();
-    assert.equal(await visible(page, 'invoice-confirm-message').innerText(), 'Pago enviado - Estado: success');
+    assert.equal(await visible(page, 'invoice-confirm-message').innerText(), 'Payment completed successfully');
     // After 2 s both pay screens close and the refreshed balance shows.
     await visible(page, 'home-balance-text').waitFor();
     await page.waitForFunction(

@@ -1,5 +1,5 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { prepareBarcodeDecoder } from './barcode_decoder';
 
@@ -35,13 +35,16 @@ export interface BarcodeScannerProps {
   onDetect: (barcodes: ScannedBarcode[]) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Shown in place of the camera once the camera permission was refused. */
+  refused?: ReactNode;
 }
 
 /**
  * The camera picture with barcode detection. Until the camera may be used
- * (permission asked once, the decoder prepared) the area stays black.
+ * (permission asked once, the decoder prepared) the area stays black; once
+ * the permission is refused it shows `refused`.
  */
-export function BarcodeScanner({ active, torch, facing, onDetect, style, testID }: BarcodeScannerProps) {
+export function BarcodeScanner({ active, torch, facing, onDetect, style, testID, refused }: BarcodeScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [decoderReady, setDecoderReady] = useState(false);
 
@@ -59,10 +62,12 @@ export function BarcodeScanner({ active, torch, facing, onDetect, style, testID 
 
   // Asked once per page: a refusal must not bring the system dialog straight back.
   const asked = useRef(false);
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
     if (asked.current || !permission || permission.granted || !permission.canAskAgain) return;
     asked.current = true;
-    void requestPermission();
+    const done = () => setAnswered(true);
+    requestPermission().then(done, done);
   }, [permission, requestPermission]);
 
   const onBarcodeScanned = useCallback(
@@ -70,6 +75,14 @@ export function BarcodeScanner({ active, torch, facing, onDetect, style, testID 
     [onDetect],
   );
 
+  const isRefused = permission !== null && !permission.granted && (answered || !permission.canAskAgain);
+  if (isRefused) {
+    return (
+      <View style={[{ backgroundColor: '#000000' }, style]} testID={testID}>
+        {refused}
+      </View>
+    );
+  }
   if (!permission?.granted || !decoderReady) return <View style={[{ backgroundColor: '#000000' }, style]} testID={testID} />;
   return (
     <CameraView

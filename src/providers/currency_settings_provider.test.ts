@@ -485,3 +485,44 @@ it('stops requesting and notifying once disposed', async () => {
   expect(server.requests).toHaveLength(0);
   expect(listener).not.toHaveBeenCalled();
 });
+
+describe('paymentPrice: only a live or fresh rate of the server may price a payment', () => {
+  it('takes the server’s live conversion', async () => {
+    const p = provider();
+    await p.initialize(server.url);
+    expect(await p.paymentPrice('USD')).toBe(95000);
+  });
+
+  it('takes the held rate while it is under five minutes old, and nothing after', async () => {
+    onlyRateRoutes(server.state, ['lnurlpRate', 'currencies']);
+    const p = provider();
+    await p.initialize(server.url);
+    expect(p.exchangeRates.get('USD')).toBe(95000);
+    clock = new Date(T0.getTime() + 4 * MINUTE + 59_000);
+    expect(await p.paymentPrice('USD')).toBe(95000);
+    clock = new Date(T0.getTime() + 5 * MINUTE);
+    expect(await p.paymentPrice('USD')).toBeNull();
+  });
+
+  it('never takes a cached rate, however recent its stamp', async () => {
+    await AsyncStorage.setItem('exchange_rates_cache', 'USD:10000.0');
+    await AsyncStorage.setItem('last_rates_update', String(T0.getTime()));
+    rateSettings(server.state).noPriceSource = true;
+    const p = provider();
+    await p.initialize(server.url);
+    // Shown, as before ...
+    expect(p.exchangeRates.get('USD')).toBe(10000);
+    // ... but it prices no payment.
+    expect(await p.paymentPrice('USD')).toBeNull();
+  });
+
+  it('never takes the built-in CUP figure that replaces an implausible server rate', async () => {
+    onlyRateRoutes(server.state, ['lnurlpRate', 'currencies']);
+    rateSettings(server.state).prices.set('CUP', 120);
+    const p = provider();
+    await p.initialize(server.url);
+    expect(p.exchangeRates.get('CUP')).toBe(28_500_000);
+    expect(await p.paymentPrice('CUP')).toBeNull();
+    expect(await p.paymentPrice('USD')).toBe(95000);
+  });
+});

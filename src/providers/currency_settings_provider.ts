@@ -93,6 +93,9 @@ export class CurrencySettingsProvider extends ChangeNotifier {
   private _isLoadingCurrencies = false;
   private _isLoadingRates = false;
   private _currentServerUrl: string | null = null;
+  // The rates this holder loaded from the server itself, and when; cached and
+  // built-in figures are left out, as they may not price a payment.
+  private _liveRates: { url: string; at: Date; rates: Map<string, number> } | null = null;
 
   private readonly _storage: PreferencesStore;
   private readonly _now: () => Date;
@@ -298,6 +301,8 @@ export class CurrencySettingsProvider extends ChangeNotifier {
       }
       this._exchangeRates = rates;
       this._lastRatesUpdate = this._now();
+      const builtIn = this.ratesService.builtInCodesOf(rates);
+      this._liveRates = { url, at: this._lastRatesUpdate, rates: new Map([...rates].filter(([code]) => !builtIn.has(code))) };
       log(`Rates loaded: ${ratesCacheText(rates)}`);
       await this._saveRatesToCache();
     } catch (error) {
@@ -381,6 +386,27 @@ export class CurrencySettingsProvider extends ChangeNotifier {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * The price of one bitcoin in `code` that may set the amount of a payment:
+   * the server's live conversion, else a rate this holder loaded from the
+   * server within the last five minutes. Cached, old and built-in rates are
+   * shown elsewhere but never priced a payment; null when none is left.
+   */
+  async paymentPrice(code: string): Promise<number | null> {
+    const url = this._currentServerUrl;
+    if (!url || code === SATS) return null;
+    try {
+      const live = await this.ratesService.liveBitcoinPrice(code, url);
+      if (live !== null) return live;
+    } catch (error) {
+      log(`Live price of ${code} failed: ${errorText(error)}`);
+    }
+    const held = this._liveRates;
+    if (!held || held.url !== url || !ratesAreFresh(held.at, this._now())) return null;
+    const rate = held.rates.get(code);
+    return rate !== undefined && rate > 0 ? rate : null;
   }
 
   /** Adds an available code at the end of the selection; false when it was refused. */

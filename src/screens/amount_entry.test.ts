@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../l10n/generated/app_localizations';
 import {
-  amountPaymentOutcome,
+  amountOutcomeMessage,
   amountText,
   amountValue,
   applyAmountKey,
@@ -13,7 +13,9 @@ import {
   satsOfSatsAmount,
   sendLabel,
   type AmountKey,
+  type AmountOutcomeMessage,
 } from './amount_entry';
+import { ALREADY_PAID_TEXT, PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome';
 
 const t = AppLocalizations.of('en');
 
@@ -130,7 +132,8 @@ describe('payment failures', () => {
     // Case-sensitive: "Authentication" with a capital is no match.
     ['Exception: Authentication error. Verify credentials.', 'Error procesando pago LNURL', 'Error procesando pago'],
     ['HttpException [receiveTimeout] Timeout', 'Request timeout. Please check your connection.', 'Request timeout. Please check your connection.'],
-    ['Exception: Insufficient funds to make payment.', 'Error procesando pago LNURL', 'Error procesando pago'],
+    // The wallet server's 402, as the payment of a resolved invoice reports it.
+    ['Exception: Insufficient funds to make payment.', 'Saldo insuficiente para realizar el pago', 'Saldo insuficiente para realizar el pago'],
     // The first row that matches wins.
     ['Exception: Minimum amount not found', 'LNURL no encontrada', 'Lightning Address no encontrada'],
     ['HttpException [badResponse] 404: Not Found', 'Error procesando pago LNURL', 'Error procesando pago'],
@@ -140,18 +143,18 @@ describe('payment failures', () => {
   });
 });
 
-describe('payment answers', () => {
-  it.each<[Record<string, unknown>, string, string, string]>([
-    [{ status: 'pending' }, 'pending', t.pending_label, t.pending_label],
-    [{ status: 'SETTLED' }, 'success', t.payment_success, t.payment_success],
-    [{ status: 'complete' }, 'success', t.payment_success, t.payment_success],
-    [{ status: 'paid' }, 'success', t.payment_success, t.payment_success],
-    [{ status: 'success' }, 'success', 'Pago LNURL enviado! Estado: success', 'Pago Lightning Address enviado! Estado: success'],
-    [{}, 'success', 'Pago LNURL enviado! Estado: unknown', 'Pago Lightning Address enviado! Estado: unknown'],
-    // A payment the server reports as failed must not read as sent.
-    [{ status: 'failed' }, 'failed', 'Error procesando pago LNURL', 'Error procesando pago'],
-  ])('%j', (answer, tone, lnurl, address) => {
-    expect(amountPaymentOutcome('lnurl', answer, t)).toEqual({ tone, message: lnurl });
-    expect(amountPaymentOutcome('lightning_address', answer, t).message).toBe(address);
+describe('outcome messages', () => {
+  it.each<[PaymentOutcome, AmountOutcomeMessage['tone'], string, string]>([
+    [{ kind: 'success' }, 'success', t.payment_success, t.payment_success],
+    [{ kind: 'pending' }, 'pending', PENDING_TEXT, PENDING_TEXT],
+    [{ kind: 'unknown', failureText: 'HttpException [receiveTimeout]: Timeout' }, 'pending', UNKNOWN_TEXT, UNKNOWN_TEXT],
+    [{ kind: 'refused', reason: 'insufficient_funds', failureText: 'x' }, 'error', 'Saldo insuficiente para realizar el pago', 'Saldo insuficiente para realizar el pago'],
+    [{ kind: 'refused', reason: 'already_paid', failureText: 'x' }, 'error', ALREADY_PAID_TEXT, ALREADY_PAID_TEXT],
+    [{ kind: 'refused', reason: 'status', failureText: 'Exception: Payment failed (status: expired)' }, 'error', 'Payment failed (status: expired)', 'Payment failed (status: expired)'],
+    [{ kind: 'refused', reason: 'other', failureText: 'Exception: Minimum amount: 10 sats' }, 'error', 'Exception: Minimum amount: 10 sats', 'Exception: Minimum amount: 10 sats'],
+    [{ kind: 'refused', reason: 'other', failureText: 'Exception: boom' }, 'error', 'Error procesando pago LNURL', 'Error procesando pago'],
+  ])('%j', (outcome, tone, lnurl, address) => {
+    expect(amountOutcomeMessage('lnurl', outcome, t)).toEqual({ tone, message: lnurl });
+    expect(amountOutcomeMessage('lightning_address', outcome, t)).toEqual({ tone, message: address });
   });
 });

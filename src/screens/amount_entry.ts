@@ -1,6 +1,6 @@
 import { doubleText } from '../core/utils/number_text';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { paymentStatusWord } from './invoice_confirmation';
+import { ALREADY_PAID_TEXT, PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome';
 
 /** What the amount screen pays: its type word as the send screen hands it over. */
 export type AmountPaymentType = 'lnurl' | 'lightning_address';
@@ -134,14 +134,16 @@ interface FailureRow {
   address: string | null;
 }
 
+const INSUFFICIENT_TEXT = 'Saldo insuficiente para realizar el pago';
+
 // First match wins; a null text shows the failure's own text (the limits it names matter to the user).
 const FAILURE_ROWS: readonly FailureRow[] = [
   { words: ['not found', 'no encontrada'], lnurl: 'LNURL no encontrada', address: 'Lightning Address no encontrada' },
   { words: ['Minimum amount', 'Maximum amount'], lnurl: null, address: null },
   {
-    words: ['Insufficient balance', 'Saldo insuficiente'],
-    lnurl: 'Saldo insuficiente para realizar el pago',
-    address: 'Saldo insuficiente para realizar el pago',
+    words: ['Insufficient balance', 'Insufficient funds', 'Saldo insuficiente'],
+    lnurl: INSUFFICIENT_TEXT,
+    address: INSUFFICIENT_TEXT,
   },
   {
     words: ['authentication'],
@@ -164,19 +166,24 @@ export function paymentFailureMessage(type: AmountPaymentType, failureText: stri
   return text ?? failureText;
 }
 
-export interface AmountPaymentOutcome {
-  /** "failed": the server took the request but reports the payment failed, which no green message may hide. */
-  tone: 'pending' | 'success' | 'failed';
+export interface AmountOutcomeMessage {
+  tone: 'pending' | 'success' | 'error';
   message: string;
 }
 
-const SETTLED = ['complete', 'settled', 'paid'];
-
-export function amountPaymentOutcome(type: AmountPaymentType, answer: Record<string, unknown>, t: AppLocalizations): AmountPaymentOutcome {
-  const word = paymentStatusWord(answer);
-  if (word === 'pending') return { tone: 'pending', message: t.pending_label };
-  if (SETTLED.includes(word)) return { tone: 'success', message: t.payment_success };
-  if (word === 'failed') return { tone: 'failed', message: genericPaymentFailure(type) };
-  const prefix = type === 'lnurl' ? 'Pago LNURL enviado! Estado: ' : 'Pago Lightning Address enviado! Estado: ';
-  return { tone: 'success', message: prefix + word };
+/** The message of a payment's outcome on the amount screen. */
+export function amountOutcomeMessage(type: AmountPaymentType, outcome: PaymentOutcome, t: AppLocalizations): AmountOutcomeMessage {
+  switch (outcome.kind) {
+    case 'success':
+      return { tone: 'success', message: t.payment_success };
+    case 'pending':
+      return { tone: 'pending', message: PENDING_TEXT };
+    case 'unknown':
+      return { tone: 'pending', message: UNKNOWN_TEXT };
+    case 'refused':
+      if (outcome.reason === 'insufficient_funds') return { tone: 'error', message: INSUFFICIENT_TEXT };
+      if (outcome.reason === 'already_paid') return { tone: 'error', message: ALREADY_PAID_TEXT };
+      if (outcome.reason === 'status') return { tone: 'error', message: outcome.failureText.replace(/^Exception: /, '') };
+      return { tone: 'error', message: paymentFailureMessage(type, outcome.failureText) };
+  }
 }

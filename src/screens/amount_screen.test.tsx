@@ -17,6 +17,7 @@ import { CurrencySettingsProvider } from '../providers/currency_settings_provide
 import { colors } from '../theme/colors';
 import { AmountScreen } from './amount_screen';
 import type { AmountKey } from './amount_entry';
+import { PENDING_TEXT } from './payment_outcome';
 
 const t = AppLocalizations.of('en');
 const PASSWORD = 'correct-horse-9';
@@ -100,13 +101,13 @@ describe('AmountScreen', () => {
   const currencyKey = () => screen.getByTestId('amount-key-currency').findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string')[0]?.props.children as string;
 
   /** The home stub with the amount screen pushed over it, as the send screen does; currencies loaded. */
-  async function open(params: object) {
+  async function open(params: object, { waitForUsd = true } = {}) {
     renderScreens(world, { AmountScreen }, 'HomeScreen');
     await until('the home screen', () => shown('home-screen'));
     act(() => navigation.dispatch(StackActions.push('AmountScreen', params)));
     await until('the amount screen', () => shown('amount-send'));
     const holder = world.registry.read(CurrencySettingsProvider);
-    await until('the rates', () => holder.exchangeRates.has('USD') && !shown('amount-loading-rates'));
+    await until('the rates', () => (!waitForUsd || holder.exchangeRates.has('USD')) && !holder.isLoadingRates && !shown('amount-loading-rates'));
   }
 
   async function openLnurl(options: { minSendable?: number } = {}) {
@@ -125,7 +126,8 @@ describe('AmountScreen', () => {
     fireEvent.press(screen.getByTestId('amount-send'));
     expect(label()).toBe('PROCESSING');
     await until('the answer', () => shownMessage('amount-message-success')?.text !== t.send_title && shown('amount-message-success'));
-    expect(shownMessage('amount-message-success')).toEqual({ text: 'Pago LNURL enviado! Estado: success', color: colors.success });
+    // LNbits answers "success": a success, said as one.
+    expect(shownMessage('amount-message-success')).toEqual({ text: t.payment_success, color: colors.success });
     // Still on the screen, and no second payment can start meanwhile.
     fireEvent.press(screen.getByTestId('amount-send'));
     await until('home', () => routeNames().join() === 'HomeScreen');
@@ -151,7 +153,7 @@ describe('AmountScreen', () => {
     expect(bob.balanceMsat).toBe(13_000);
   });
 
-  it('converts a fiat amount at the holder’s price and pays the sats computed anew', async () => {
+  it('converts a fiat amount at the server’s price; SEND waits for the figure and pays exactly the sats on the label', async () => {
     await openLnurl();
     expect(currencyKey()).toBe('sats');
     press('currency');
@@ -160,14 +162,75 @@ describe('AmountScreen', () => {
     expect(amountLine()).toBe('5.0 USD');
     expect(conversion()).toBe(`(${t.calculating_text}...)`);
     expect(label()).toBe(`SEND 5.0 USD / ${t.calculating_text}...`);
+    // No figure yet, so nothing to pay.
+    expect(sendState().disabled).toBe(true);
     await until('the conversion', () => conversion() === '(≈ 5263 sats)');
     expect(label()).toBe('SEND 5.0 USD / 5263 sats');
-    press('currency', 'currency');
-    expect(currencyKey()).toBe('sats');
-    press('currency');
+    expect(sendState().disabled).toBe(false);
+    // The price moves between the label and the press: the label's sats are paid all the same.
+    rateSettings(server.state).prices.set('USD', 50_000);
     fireEvent.press(screen.getByTestId('amount-send'));
     await until('home', () => routeNames().join() === 'HomeScreen');
     expect(bob.balanceMsat).toBe(5_263_000);
+    expect(peers.pay.requestsTo('/lnurlp/cb/')[0]?.query).toMatchObject({ amount: '5263000' });
+  });
+
+  it('a figure whose price has aged past five minutes pays nothing: it is priced anew first', async () => {
+    await openLnurl();
+    press('currency', '5');
+    await until('the conversion', () => conversion() === '(≈ 5263 sats)');
+    jest.setSystemTime(Date.now() + 6 * 60_000);
+    rateSettings(server.state).prices.set('USD', 100_000);
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await until('the refusal', () => shown('amount-message-error'));
+    expect(shownMessage('amount-message-error')?.text).toBe(t.invalid_amount_error);
+    expect(devicePayments()).toHaveLength(0);
+    await until('the new figure', () => conversion() === '(≈ 5000 sats)');
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await until('home', () => routeNames().join() === 'HomeScreen');
+    expect(bob.balanceMsat).toBe(5_000_000);
+  });
+
+  it('drops a conversion that arrives for an input typed over since', async () => {
+    await openLnurl();
+    press('currency', '5');
+    server.fault({ path: '/api/v1/conversion', method: 'POST', delayMs: 500, times: 1 });
+    await until('the first conversion to be asked', () => server.requestsTo('/api/v1/conversion').length === 1);
+    press('0');
+    // The slow answer for 5 USD comes in while 50 USD is typed: it is no figure for 50.
+    await until('the slow answer', () => server.requestsTo('/api/v1/conversion').length === 1 && label().endsWith(`${t.calculating_text}...`));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(label()).toBe(`SEND 50.0 USD / ${t.calculating_text}...`);
+    expect(sendState().disabled).toBe(true);
+    await until('the conversion of 50', () => conversion() === '(≈ 52632 sats)');
+    press('C');
+    expect(label()).toBe('SEND 0.0 USD / -- sats');
+    expect(sendState().disabled).toBe(true);
+  });
+
+  it('never pays at a cached or built-in rate: a 90-day-old rate and the built-in CUP figure price nothing', async () => {
+    // What an old session left behind: a USD rate far from today's price.
+    await AsyncStorage.setItem('exchange_rates_cache', 'USD:10000.0,CUP:28500000.0');
+    await AsyncStorage.setItem('last_rates_update', String(Date.now() - 90 * 24 * 3600 * 1000));
+    // The server knows no price now, and the rate service is unreachable.
+    rateSettings(server.state).noPriceSource = true;
+    await open({ destination: peers.addPayLink({ wallet: bob }).lnurl, paymentType: 'lnurl' }, { waitForUsd: false });
+    press('currency', '5');
+    await until('the conversion', () => conversion() === '(≈ 0 sats)');
+    expect(label()).toBe('SEND 5.0 USD / -- sats');
+    expect(sendState().disabled).toBe(true);
+    press('currency');
+    expect(currencyKey()).toBe('CUP');
+    await until('the conversion', () => conversion() === '(≈ 0 sats)');
+    expect(sendState().disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(devicePayments()).toHaveLength(0);
+    expect(peers.pay.requestsTo('/lnurlp/')).toHaveLength(0);
   });
 
   describe('when the server prices nothing', () => {
@@ -181,13 +244,15 @@ describe('AmountScreen', () => {
       expect(currencyKey()).toBe('CUP');
     }
 
-    it('and the rate service is unreachable, a fiat amount is refused without any request', async () => {
+    it('and the rate service is unreachable, a fiat amount has no figure and SEND stays off', async () => {
       await typeCup();
       await until('the conversion', () => conversion() === '(≈ 0 sats)');
       expect(label()).toBe('SEND 100.0 CUP / -- sats');
+      expect(sendState().disabled).toBe(true);
       fireEvent.press(screen.getByTestId('amount-send'));
-      await until('the refusal', () => shown('amount-message-error'));
-      expect(shownMessage('amount-message-error')).toEqual({ text: t.invalid_amount_error, color: colors.error });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
       expect(devicePayments()).toHaveLength(0);
       expect(peers.pay.requestsTo('/lnurlp/')).toHaveLength(0);
     });
@@ -205,17 +270,17 @@ describe('AmountScreen', () => {
   it.each<[string, () => void, { minSendable?: number }, string, number]>([
     ['below the minimum', () => undefined, { minSendable: 10_000 }, 'Exception: Minimum amount: 10 sats', 0],
     [
-      'refused with a 500',
-      () => server.fault({ path: '/api/v1/payments', method: 'POST', status: 500, body: { detail: 'boom' } }),
-      {},
-      'Error procesando pago LNURL',
-      1,
-    ],
-    [
       'refused for its balance',
       () => server.fault({ path: '/api/v1/payments', method: 'POST', status: 402, body: { detail: 'Insufficient balance.' } }),
       {},
-      'Error procesando pago LNURL',
+      'Saldo insuficiente para realizar el pago',
+      1,
+    ],
+    [
+      'refused by LNbits for its balance',
+      () => server.fault({ path: '/api/v1/payments', method: 'POST', status: 520, body: { detail: 'Insufficient balance.', status: 'failed' } }),
+      {},
+      'Saldo insuficiente para realizar el pago',
       1,
     ],
   ])('a payment %s shows its failure, is not retried and leaves the amount for another try', async (_name, fault, link, text, posts) => {
@@ -234,6 +299,25 @@ describe('AmountScreen', () => {
     expect(screen.getByTestId('amount-note').props.value).toBe('note');
     expect(sendState().disabled).toBe(false);
     expect(bob.balanceMsat).toBe(0);
+  });
+
+  it.each([
+    ['pending', 'pending', PENDING_TEXT],
+    ['expired', 'error', 'Payment failed (status: expired)'],
+    ['error', 'error', 'Payment failed (status: error)'],
+  ])('an answer with the status %s is named as it is and the screen stays', async (status, tone, text) => {
+    server.fault({ path: '/api/v1/payments', method: 'POST', status: 201, body: { status }, times: 1 });
+    await openLnurl();
+    press('5');
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await until('the outcome', () => shown(`amount-message-${tone}`));
+    expect(shownMessage(`amount-message-${tone}`)?.text).toBe(text);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(routeNames()).toEqual(['HomeScreen', 'AmountScreen']);
+    // Pending is not failed: it may still go out, so SEND stays off.
+    expect(sendState().disabled).toBe(status === 'pending');
   });
 
   it('signed out, SEND shows the generic failure of its kind without a request', async () => {

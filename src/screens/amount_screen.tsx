@@ -5,7 +5,7 @@ import { errorText, newHttpClient } from '../core/http/http_client';
 import { useAppLocalizations } from '../l10n/locale_context';
 import type { AppNavigation } from '../navigation/routes';
 import { AuthProvider } from '../providers/auth_provider';
-import { CurrencySettingsProvider } from '../providers/currency_settings_provider';
+import { CurrencySettingsProvider, ratesAreFresh } from '../providers/currency_settings_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { WalletProvider } from '../providers/wallet_provider';
 import { YadioService } from '../services/yadio_service';
@@ -16,23 +16,21 @@ import { useSnackBar } from '../widgets/snack_bar';
 import {
   KEYPAD_ROWS,
   SATS,
-  SATS_PER_BTC,
-  amountPaymentOutcome,
+  amountOutcomeMessage,
   amountText,
   amountValue,
   applyAmountKey,
-  bitcoinPriceOf,
   conversionLine,
   currencyStillOffered,
   genericPaymentFailure,
   nextCurrency,
-  paymentFailureMessage,
   satsAtPrice,
   satsOfSatsAmount,
   sendLabel,
   type AmountKey,
   type AmountPaymentType,
 } from './amount_entry';
+import { locksPayment, mayHaveMovedMoney, outcomeOfAnswer, outcomeOfFailure, PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome';
 import { useInvoiceService } from './use_invoice_service';
 import { FramedBackButton } from '../widgets/framed_back_button';
 
@@ -56,6 +54,17 @@ const layouts = {
 
 function log(line: string): void {
   console.log(TAG + line);
+}
+
+/** The sats an input converted to, with the time its price was had (none in sats). */
+interface Conversion {
+  input: string;
+  sats: number;
+  pricedAt: number | null;
+}
+
+function inputKey(currency: string, text: string): string {
+  return `${currency}|${text}`;
 }
 
 /** The screen's own rate-service client, made when it opens and closed when it goes. */
@@ -96,8 +105,10 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
   // The rate table starts loading as the screen opens.
   const [isLoadingRates, setIsLoadingRates] = useState(true);
   const [isProcessing, setIsProcessing] = useState(false);
-  const [convertedSats, setConvertedSats] = useState(0);
-  const [isConverting, setIsConverting] = useState(false);
+  // The sats of one input (unit and text): the label shows them, and SEND pays exactly them.
+  const [conversion, setConversionState] = useState<Conversion>({ input: inputKey(SATS, '0'), sats: 0, pricedAt: null });
+  // After a payment that went out, or may have, SEND stays off on this screen.
+  const [lockedBy, setLockedBy] = useState<PaymentOutcome['kind'] | null>(null);
 
   // Handlers read these synchronously: two key presses or two SEND presses
   // in one frame must each see the other's effect.
@@ -108,8 +119,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
   const mounted = useRef(false);
   const conversionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Only the latest conversion may set the figure: an older one can finish last.
-  const conversionRun = useRef(0);
+  const conversionRef = useRef<Conversion>(conversion);
   const messages = useRef({ t, snackBar });
   useEffect(() => {
     messages.current = { t, snackBar };
@@ -128,48 +138,58 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
     setComment(text);
   }, []);
 
-  const _getAmountInSats = useCallback(async (): Promise<number> => {
-    const value = amountValue(amountRef.current);
-    const code = currencyRef.current;
-    if (code === SATS) return satsOfSatsAmount(value);
-    const price = bitcoinPriceOf(await currencies.convertSatsToFiat(SATS_PER_BTC, code));
-    if (price !== null) return satsAtPrice(value, price);
-    const yadio = yadioService();
-    if (!yadio) return 0;
-    try {
-      const sats = await yadio.convertToSats(code, value);
-      return Number.isSafeInteger(sats) && sats > 0 ? sats : 0;
-    } catch (error) {
-      log(`Conversion of ${code} failed: ${errorText(error)}`);
-      return 0;
-    }
-  }, [currencies, yadioService]);
+  const setConversion = useCallback((next: Conversion) => {
+    conversionRef.current = next;
+    setConversionState(next);
+  }, []);
+
+  /**
+   * Sats for a fiat amount at a price a payment may be made at: the server's
+   * live one or its rate of the last five minutes, else the rate service's
+   * live conversion. Without either the amount is 0 and SEND stays off.
+   */
+  const _getAmountInSats = useCallback(
+    async (code: string, value: number): Promise<{ sats: number; pricedAt: number | null }> => {
+      const price = await currencies.paymentPrice(code);
+      if (price !== null) return { sats: satsAtPrice(value, price), pricedAt: Date.now() };
+      const yadio = yadioService();
+      if (!yadio) return { sats: 0, pricedAt: null };
+      try {
+        const sats = await yadio.convertToSats(code, value);
+        return { sats: Number.isSafeInteger(sats) && sats > 0 ? sats : 0, pricedAt: Date.now() };
+      } catch (error) {
+        log(`Conversion of ${code} failed: ${errorText(error)}`);
+        return { sats: 0, pricedAt: null };
+      }
+    },
+    [currencies, yadioService],
+  );
 
   const _updateConversion = useCallback(() => {
-    if (currencyRef.current === SATS) {
-      conversionRun.current += 1;
-      setConvertedSats(satsOfSatsAmount(amountValue(amountRef.current)));
-      setIsConverting(false);
+    const code = currencyRef.current;
+    const text = amountRef.current;
+    const input = inputKey(code, text);
+    const value = amountValue(text);
+    if (conversionTimer.current) clearTimeout(conversionTimer.current);
+    conversionTimer.current = null;
+    if (code === SATS || value <= 0) {
+      setConversion({ input, sats: code === SATS ? satsOfSatsAmount(value) : 0, pricedAt: null });
       return;
     }
-    if (conversionTimer.current) clearTimeout(conversionTimer.current);
-    setIsConverting(true);
     conversionTimer.current = setTimeout(() => {
       conversionTimer.current = null;
-      conversionRun.current += 1;
-      const run = conversionRun.current;
-      _getAmountInSats().then(
-        (sats) => {
-          if (!mounted.current || run !== conversionRun.current) return;
-          setConvertedSats(sats);
-          setIsConverting(false);
+      const dropped = () => !mounted.current || inputKey(currencyRef.current, amountRef.current) !== input;
+      _getAmountInSats(code, value).then(
+        (result) => {
+          // A figure for an input that has changed since is no figure for this one.
+          if (!dropped()) setConversion({ input, ...result });
         },
         () => {
-          if (mounted.current && run === conversionRun.current) setIsConverting(false);
+          if (!dropped()) setConversion({ input, sats: 0, pricedAt: null });
         },
       );
     }, CONVERSION_DELAY_MS);
-  }, [_getAmountInSats]);
+  }, [_getAmountInSats, setConversion]);
 
   const _toggleCurrency = useCallback(() => {
     const sequence = currencies.displaySequence();
@@ -184,8 +204,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
         return;
       }
       setAmount(applyAmountKey(amountRef.current, key));
-      if (key === 'C') setConvertedSats(0);
-      else _updateConversion();
+      _updateConversion();
     },
     [setAmount, _toggleCurrency, _updateConversion],
   );
@@ -207,68 +226,72 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
     });
   }, []);
 
-  /** Pays once; true when the payment was handed to the server and the screen is to close. */
+  /** Pays once and tells what became of it; null when no payment could start. */
   const _pay = useCallback(
-    async (type: AmountPaymentType, sats: number): Promise<boolean> => {
+    async (type: AmountPaymentType, sats: number): Promise<PaymentOutcome | null> => {
       const session = auth.currentSession;
       const wallet = wallets.primaryWallet;
       if (!session || !wallet) {
         log('No session or no wallet, nothing paid');
         _show('error', genericPaymentFailure(type));
-        return false;
+        return null;
       }
       _show('success', messages.current.t.send_title);
       const note = commentRef.current.trim();
-      let answer: Record<string, unknown>;
+      let outcome: PaymentOutcome;
       try {
         const service = invoiceService();
-        answer =
+        const answer =
           type === 'lnurl'
             ? await service.sendPaymentToLNURL(wallet.adminKey, sats, note === '' ? null : note, destination, session.serverUrl)
             : await service.sendPaymentToLightningAddress(wallet.adminKey, sats, note === '' ? null : note, destination, session.serverUrl);
+        log(`Payment answered with status ${String(answer.status ?? 'unknown')}`);
+        outcome = outcomeOfAnswer(answer);
       } catch (error) {
-        const text = errorText(error);
-        log(`Payment failed: ${text}`);
-        _show('error', paymentFailureMessage(type, text));
-        return false;
+        outcome = outcomeOfFailure(error);
+        log(`Payment failed (${outcome.kind}): ${errorText(error)}`);
       }
-      const outcome = amountPaymentOutcome(type, answer, messages.current.t);
-      log(`Payment answered with status ${String(answer.status ?? 'unknown')}`);
-      if (outcome.tone === 'failed') {
-        _show('error', outcome.message);
-        return false;
+      if (mayHaveMovedMoney(outcome) && outcome.kind !== 'success') await wallets.refreshPrimaryBalance(session.serverUrl);
+      const shown = amountOutcomeMessage(type, outcome, messages.current.t);
+      _show(shown.tone, shown.message);
+      if (outcome.kind === 'success') {
+        homeTimer.current = setTimeout(() => {
+          homeTimer.current = null;
+          if (mounted.current) navigation.popToTop();
+        }, HOME_AFTER_MS);
       }
-      _show(outcome.tone, outcome.message);
-      homeTimer.current = setTimeout(() => {
-        homeTimer.current = null;
-        if (mounted.current) navigation.popToTop();
-      }, HOME_AFTER_MS);
-      return true;
+      return outcome;
     },
     [auth, wallets, destination, invoiceService, navigation, _show],
   );
 
   const _processPayment = useCallback(async () => {
     if (processing.current) return;
+    const current = conversionRef.current;
+    const input = inputKey(currencyRef.current, amountRef.current);
+    // Only the sats on the label are paid, and only once the label shows them.
+    if (current.input !== input || current.sats < 1) return;
     processing.current = true;
     setIsProcessing(true);
-    let paid = false;
+    let outcome: PaymentOutcome | null = null;
     try {
-      const sats = await _getAmountInSats();
-      if (sats <= 0) {
+      if (current.pricedAt !== null && !ratesAreFresh(new Date(current.pricedAt), new Date())) {
+        // The price behind the label has aged past what may set a payment: price it anew, pay nothing.
         _show('error', messages.current.t.invalid_amount_error);
+        _updateConversion();
         return;
       }
-      if (paymentType === 'lnurl' || paymentType === 'lightning_address') paid = await _pay(paymentType, sats);
+      if (paymentType === 'lnurl' || paymentType === 'lightning_address') outcome = await _pay(paymentType, current.sats);
     } finally {
-      // After a payment went out the screen closes; until then SEND stays
-      // off, so a press in those two seconds cannot pay a second time.
-      if (!paid) {
+      if (outcome !== null && locksPayment(outcome)) {
+        // The press stays spent: a payment that went out, or may have, is not made again from here.
+        if (mounted.current) setLockedBy(outcome.kind);
+      } else {
         processing.current = false;
-        if (mounted.current) setIsProcessing(false);
       }
+      if (mounted.current) setIsProcessing(false);
     }
-  }, [paymentType, _getAmountInSats, _pay, _show]);
+  }, [paymentType, _pay, _show, _updateConversion]);
 
   useEffect(() => {
     mounted.current = true;
@@ -293,7 +316,11 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
         log(`Currencies available: ${currencies.availableCurrencies.join(', ')}`);
         const sequence = currencies.displaySequence();
         const list = sequence.length > 0 ? sequence : [SATS];
-        setSelected(currencyStillOffered(list, currencyRef.current));
+        const code = currencyStillOffered(list, currencyRef.current);
+        if (code !== currencyRef.current) {
+          setSelected(code);
+          _updateConversion();
+        }
       })();
     });
     return () => {
@@ -307,10 +334,12 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
   }, []);
 
   const value = amountValue(amount);
-  const view = { currency: selectedCurrency, value, convertedSats, isConverting };
-  const conversion = conversionLine(view, t);
-  const payable = value > 0;
-  const sendEnabled = payable && !isProcessing;
+  const current = conversion.input === inputKey(selectedCurrency, amount);
+  const view = { currency: selectedCurrency, value, convertedSats: current ? conversion.sats : 0, isConverting: !current };
+  const conversionText = conversionLine(view, t);
+  const payable = value > 0 && current && conversion.sats >= 1;
+  const sendEnabled = payable && !isProcessing && lockedBy === null;
+  const lockedNote = lockedBy === 'pending' ? PENDING_TEXT : lockedBy === 'unknown' ? UNKNOWN_TEXT : null;
 
   return (
     <GradientBackground colors={payGradient} testID="amount-screen">
@@ -328,9 +357,9 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
           <Text style={[styles.amount, { fontSize: layout.amount }]} testID="amount-value">
             {amountText(value, selectedCurrency)}
           </Text>
-          {conversion !== null && (
+          {conversionText !== null && (
             <Text style={styles.conversion} testID="amount-conversion">
-              {conversion}
+              {conversionText}
             </Text>
           )}
         </View>
@@ -380,7 +409,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
           disabled={!sendEnabled}
           accessibilityRole="button"
           accessibilityState={{ disabled: !sendEnabled, busy: isProcessing }}
-          style={[styles.send, payable ? styles.sendOn : styles.sendOff]}
+          style={[styles.send, sendEnabled || isProcessing ? styles.sendOn : styles.sendOff]}
           testID="amount-send"
         >
           {isProcessing ? (
@@ -391,11 +420,17 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
               </Text>
             </View>
           ) : (
-            <Text style={[styles.sendLabel, !payable && styles.sendLabelOff]} numberOfLines={2} testID="amount-send-label">
+            <Text style={[styles.sendLabel, !sendEnabled && styles.sendLabelOff]} numberOfLines={2} testID="amount-send-label">
               {sendLabel(view, t)}
             </Text>
           )}
         </Pressable>
+
+        {lockedNote !== null && (
+          <Text style={styles.lockedNote} testID="amount-locked-note">
+            {lockedNote}
+          </Text>
+        )}
 
         {isLoadingRates && (
           <View style={styles.loading} testID="amount-loading-rates">
@@ -445,6 +480,7 @@ const styles = StyleSheet.create({
   sendBusy: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   sendLabel: { color: colors.white, fontSize: 17, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center' },
   sendLabelOff: { color: 'rgba(255,255,255,0.4)' },
+  lockedNote: { color: colors.white, opacity: 0.85, fontSize: 14, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 12, lineHeight: 20 },
   loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 12 },
   loadingText: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontFamily: fontFamily.regular },
 });

@@ -8,7 +8,7 @@ import { __secureStore } from '../../test/support/fake_secure_store';
 import { navigation, renderScreens, routeNames } from '../../test/support/render_screens';
 import { signedInWorld, type SignedInWorld } from '../../test/support/signed_in_world';
 import { TEST_NODE_PUBKEY } from '../../test/wallet_server/bolt11';
-import { mintInvoice } from '../../test/wallet_server/ledger';
+import { mintInvoice, payInvoice } from '../../test/wallet_server/ledger';
 import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
 import type { TestPayment, TestWallet } from '../../test/wallet_server/state';
 import { AppLocalizations } from '../l10n/generated/app_localizations';
@@ -16,6 +16,7 @@ import { DecodedInvoice } from '../models/decoded_invoice';
 import { colors } from '../theme/colors';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';
 import { invoiceToParams } from './invoice_confirmation';
+import { PENDING_TEXT, UNKNOWN_TEXT } from './payment_outcome';
 import { SendScreen } from './send_screen';
 
 // A short client limit, so that a payment the server sits on times out within the test.
@@ -145,8 +146,8 @@ describe('InvoiceConfirmScreen against the wallet server', () => {
     expect(balanceRequests()[0]!.time).toBeGreaterThanOrEqual(payRequests()[0]!.time);
     expect(world.wallets.primaryBalance).toBe(49_000);
     expect([alice.balanceMsat, bob.balanceMsat]).toEqual([49_000_000, 1_000_000]);
-    // The test server answers "success", which is none of the settled words.
-    expect(message()).toEqual({ text: 'Pago enviado - Estado: success', color: colors.success });
+    // LNbits answers "success": a success, said as one.
+    expect(message()).toEqual({ text: t.payment_success, color: colors.success });
     expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'InvoiceConfirmScreen']);
 
     await act(async () => {
@@ -196,35 +197,97 @@ describe('InvoiceConfirmScreen against the wallet server', () => {
     expect(capture.lines).toContain('[INVOICE_CONFIRM] Error sending payment: Exception: Lightning server error. Try again in a few moments.');
   });
 
-  it('a payment that times out is reported as an error and never sent again, though the server went on to pay it', async () => {
+  it('a payment that times out may have gone out: so the screen says, refreshes the balance and keeps Pay off', async () => {
     jest.useRealTimers();
     fakeClock = false;
     const invoice = invoiceFor(bob, 1000);
     await openConfirmation(invoice.bolt11);
     server.fault({ path: '/api/v1/payments', method: 'POST', delayMs: 3000, times: 1 });
     fireEvent.press(screen.getByTestId('invoice-pay'));
-    await until('the error', () => message() !== null);
-    expect(message()!.text.startsWith(t.send_error_prefix)).toBe(true);
-    expect(message()!.color).toBe(colors.error);
+    await until('the outcome', () => message() !== null);
+    expect(message()).toEqual({ text: UNKNOWN_TEXT, color: ORANGE });
+    expect(text('invoice-locked-note')).toBe(UNKNOWN_TEXT);
+    expect(balanceRequests()).toHaveLength(1);
+    expect(screen.getByTestId('invoice-pay').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('invoice-pay'));
     await until('the server to settle the late payment', () => bob.balanceMsat === 1_000_000);
     expect(payRequests()).toHaveLength(1);
     expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'InvoiceConfirmScreen']);
   });
 
+  it('a pending answer says the payment has not gone out yet, keeps the screen and Pay off', async () => {
+    const invoice = invoiceFor(bob, 1000);
+    await openConfirmation(invoice.bolt11);
+    server.fault({ path: '/api/v1/payments', method: 'POST', status: 201, body: { payment_hash: invoice.paymentHash, status: 'pending' }, times: 1 });
+    fireEvent.press(screen.getByTestId('invoice-pay'));
+    await until('the result', () => message() !== null);
+    expect(message()).toEqual({ text: PENDING_TEXT, color: ORANGE });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'InvoiceConfirmScreen']);
+    expect(screen.getByTestId('invoice-pay').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('invoice-pay'));
+    expect(payRequests()).toHaveLength(1);
+  });
+
   it.each([
-    ['pending', 'pending', t.pending_label, ORANGE],
-    ['PAID', 'paid in capitals', t.payment_success, colors.success],
-  ])('a %s answer (%s) shows its message and still closes both screens', async (status, _name, expected, color) => {
+    ['PAID', t.payment_success],
+    ['Completed', t.payment_success],
+  ])('a %s answer is a success and closes both screens', async (status, expected) => {
     const invoice = invoiceFor(bob, 1000);
     await openConfirmation(invoice.bolt11);
     server.fault({ path: '/api/v1/payments', method: 'POST', status: 201, body: { payment_hash: invoice.paymentHash, status }, times: 1 });
     fireEvent.press(screen.getByTestId('invoice-pay'));
     await until('the result', () => message() !== null);
-    expect(message()).toEqual({ text: expected, color });
+    expect(message()).toEqual({ text: expected, color: colors.success });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
     expect(routeNames()).toEqual(['HomeScreen']);
+  });
+
+  it.each(['expired', 'error', 'cancelled'])('a "%s" answer is a red failure and the screen stays', async (status) => {
+    const invoice = invoiceFor(bob, 1000);
+    await openConfirmation(invoice.bolt11);
+    server.fault({ path: '/api/v1/payments', method: 'POST', status: 201, body: { status }, times: 1 });
+    fireEvent.press(screen.getByTestId('invoice-pay'));
+    await until('the result', () => message() !== null);
+    expect(message()).toEqual({ text: `${t.send_error_prefix}Exception: Payment failed (status: ${status})`, color: colors.error });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'InvoiceConfirmScreen']);
+  });
+
+  it('an invoice paid already is said to be so, and may be tried again', async () => {
+    const invoice = invoiceFor(bob, 1000);
+    await openConfirmation(invoice.bolt11);
+    // Paid meanwhile from elsewhere with the same wallet.
+    expect(payInvoice(server.state, alice, invoice.bolt11).ok).toBe(true);
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('invoice-pay'));
+    await until('the refusal', () => message() !== null);
+    expect(message()).toEqual({ text: `${t.send_error_prefix}Exception: This invoice was already paid.`, color: colors.error });
+    expect(alice.balanceMsat).toBe(49_000_000);
+    expect(screen.getByTestId('invoice-pay').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it.each([
+    ['a server that reads the amount in the wrong unit', (bolt11: string) => new DecodedInvoice(2_000_000n, 'x', 'h', null, '', bolt11), 200_000, '200000 sats'],
+    ['an invoice without an amount', (bolt11: string) => new DecodedInvoice(0n, 'x', 'h', null, '', bolt11), null, '0 sats'],
+  ])('%s: Pay stays off with a note, and nothing is paid', async (_name, decoded, sats, shownAmount) => {
+    const bolt11 = mintInvoice(server.state, bob, { amountMsat: sats === null ? null : sats * 1000, memo: 'x' }).bolt11;
+    await openOn(decoded(bolt11));
+    expect(text('invoice-amount')).toBe(shownAmount);
+    expect(shown('invoice-unpayable-note')).toBe(true);
+    expect(screen.getByTestId('invoice-pay').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('invoice-pay'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(payRequests()).toHaveLength(0);
+    expect(alice.balanceMsat).toBe(50_000_000);
   });
 
   it('an answer that reports the payment failed is an error, not a success', async () => {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { errorText } from '../core/http/http_client';
 import { PlainException } from '../core/utils/plain_exception';
 import { useAppLocalizations } from '../l10n/locale_context';
 import type { AppNavigation } from '../navigation/routes';
@@ -13,7 +12,16 @@ import { GradientBackground } from '../widgets/gradient_background';
 import { CheckCircleIcon, PersonIcon } from '../widgets/icons';
 import { ClockIcon, DescriptionIcon, ErrorIcon, FingerprintIcon } from '../widgets/pay_icons';
 import { useSnackBar } from '../widgets/snack_bar';
-import { answerForLog, invoiceFromParams, paymentOutcome, shortPayee, type DecodedInvoiceParams } from './invoice_confirmation';
+import {
+  answerForLog,
+  checkInvoiceAmount,
+  confirmOutcomeMessage,
+  invoiceFromParams,
+  shortPayee,
+  unpayableNote,
+  type DecodedInvoiceParams,
+} from './invoice_confirmation';
+import { locksPayment, mayHaveMovedMoney, outcomeOfAnswer, outcomeOfFailure, PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome';
 import { useInvoiceService } from './use_invoice_service';
 import { FramedBackButton } from '../widgets/framed_back_button';
 
@@ -53,7 +61,10 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
   const invoiceService = useInvoiceService();
 
   const [invoice] = useState(() => invoiceFromParams(route.params.decodedInvoice));
+  const [amountCheck] = useState(() => checkInvoiceAmount(invoice.bolt11, invoice.amountMsat));
   const [isProcessing, setIsProcessing] = useState(false);
+  // After a payment that went out, or may have, Pay stays off on this screen.
+  const [lockedBy, setLockedBy] = useState<PaymentOutcome['kind'] | null>(null);
   // Read and set synchronously: a second press in the same frame finds it set.
   const processing = useRef(false);
   const mounted = useRef(false);
@@ -86,39 +97,51 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
       _showErrorSnackBar(texts.invoice_expired_error);
       return;
     }
+    if (unpayableNote(amountCheck) !== null) return;
     processing.current = true;
     setIsProcessing(true);
-    let reported = false;
+    let outcome: PaymentOutcome;
+    let serverUrl: string | null = null;
     try {
       const session = auth.currentSession;
       const wallet = wallets.primaryWallet;
       if (!session) throw new PlainException(texts.invalid_session_error);
       if (!wallet) throw new PlainException(texts.no_wallet_error);
+      serverUrl = session.serverUrl;
       const answer = await invoiceService().sendPayment(wallet.adminKey, invoice.bolt11, session.serverUrl);
       log(`[INVOICE_CONFIRM] Payment made: ${answerForLog(answer)}`);
-      await wallets.refreshPrimaryBalance(session.serverUrl);
-      const outcome = paymentOutcome(answer, messages.current.t);
-      if (outcome.tone === 'failed') throw new PlainException(outcome.message);
-      reported = true;
-      if (outcome.tone === 'pending') _showPendingSnackBar(outcome.message);
-      else _showSuccessSnackBar(outcome.message);
+      outcome = outcomeOfAnswer(answer);
+    } catch (error) {
+      outcome = outcomeOfFailure(error);
+    }
+    if (outcome.kind === 'refused' || outcome.kind === 'unknown') log(`[INVOICE_CONFIRM] Error sending payment: ${outcome.failureText}`);
+    if (serverUrl !== null && mayHaveMovedMoney(outcome)) await wallets.refreshPrimaryBalance(serverUrl);
+    const shown = confirmOutcomeMessage(outcome, messages.current.t);
+    if (shown.tone === 'success') _showSuccessSnackBar(shown.message);
+    else if (shown.tone === 'pending') _showPendingSnackBar(shown.message);
+    else _showErrorSnackBar(shown.message);
+    if (locksPayment(outcome)) {
+      // The press stays spent: a paid, pending or possibly paid invoice is not paid again from here.
+      if (mounted.current) {
+        setLockedBy(outcome.kind);
+        // A success keeps its spinner while the screen closes.
+        if (outcome.kind !== 'success') setIsProcessing(false);
+      }
+    } else {
+      processing.current = false;
+      if (mounted.current) setIsProcessing(false);
+    }
+    if (outcome.kind === 'success') {
       await pause(CLOSE_AFTER_MS);
       if (mounted.current) navigation.pop(2);
-    } catch (error) {
-      const detail = errorText(error);
-      log(`[INVOICE_CONFIRM] Error sending payment: ${detail}`);
-      _showErrorSnackBar(`${messages.current.t.send_error_prefix}${detail}`);
-    } finally {
-      // A paid invoice stays locked while the screen closes: Pay must not come back for it.
-      if (!reported) {
-        processing.current = false;
-        if (mounted.current) setIsProcessing(false);
-      }
     }
-  }, [auth, wallets, invoice, invoiceService, navigation, _showErrorSnackBar, _showPendingSnackBar, _showSuccessSnackBar]);
+  }, [auth, wallets, invoice, amountCheck, invoiceService, navigation, _showErrorSnackBar, _showPendingSnackBar, _showSuccessSnackBar]);
 
   const expired = invoice.isExpired;
-  const payEnabled = !expired && !isProcessing;
+  const note = unpayableNote(amountCheck);
+  const payEnabled = !expired && !isProcessing && lockedBy === null && note === null;
+  const lockedNote = lockedBy === 'pending' ? PENDING_TEXT : lockedBy === 'unknown' ? UNKNOWN_TEXT : null;
+  const shownAmount = amountCheck.kind === 'payable' || amountCheck.kind === 'mismatch' ? `${amountCheck.amountMsat / 1000n} sats` : invoice.formattedAmount;
   const payText = expired ? t.expired_status : t.pay_button;
 
   return (
@@ -129,7 +152,7 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
 
         <View style={[styles.card, { marginTop: layout.aboveCard }]}>
           <Text style={[styles.amount, { fontSize: layout.amount }]} testID="invoice-amount">
-            {invoice.formattedAmount}
+            {shownAmount}
           </Text>
           {_buildDescriptionRow(t.invoice_description_label, invoice.description === '' ? t.no_description_text : invoice.description)}
           {_buildInfoRow({
@@ -161,6 +184,17 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
               testID: 'invoice-payee',
             })}
         </View>
+
+        {note !== null && (
+          <Text style={styles.note} testID="invoice-unpayable-note">
+            {note}
+          </Text>
+        )}
+        {lockedNote !== null && (
+          <Text style={styles.note} testID="invoice-locked-note">
+            {lockedNote}
+          </Text>
+        )}
 
         <View style={styles.buttons}>
           <Pressable
@@ -257,6 +291,7 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 2 },
   value: { flex: 3, color: colors.white, fontSize: 14, fontFamily: fontFamily.regular, textAlign: 'right' },
   buttons: { flexDirection: 'row', marginTop: 24 },
+  note: { color: colors.white, opacity: 0.85, fontSize: 14, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 16, lineHeight: 20 },
   buttonGap: { width: 12 },
   button: { flex: 1, height: 56, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: 'rgba(255,255,255,0.1)', borderColor: 'rgba(255,255,255,0.3)' },

@@ -1,25 +1,43 @@
 import { AppLocalizations } from '../l10n/generated/app_localizations';
 import { DecodedInvoice } from '../models/decoded_invoice';
-import { answerForLog, invoiceFromParams, invoiceToParams, paymentOutcome, shortPayee } from './invoice_confirmation';
+import { mintInvoice } from '../../test/wallet_server/ledger';
+import { WalletServerState } from '../../test/wallet_server/state';
+import { answerForLog, checkInvoiceAmount, confirmOutcomeMessage, invoiceFromParams, invoiceToParams, shortPayee, unpayableNote } from './invoice_confirmation';
+import { PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome';
 
 const t = AppLocalizations.of('en');
 
-describe('paymentOutcome', () => {
-  it.each([
-    [{ status: 'pending' }, 'pending', t.pending_label],
-    [{ status: 'PENDING' }, 'pending', t.pending_label],
-    [{ status: 'complete' }, 'success', t.payment_success],
-    [{ status: 'Settled' }, 'success', t.payment_success],
-    [{ status: 'paid' }, 'success', t.payment_success],
-    // LNbits answers an internal payment with "success", which the list does not name
-    [{ status: 'success' }, 'success', 'Pago enviado - Estado: success'],
-    [{ status: 'FAILED' }, 'failed', 'Payment failed (status: failed)'],
-    [{ status: 'expired' }, 'success', 'Pago enviado - Estado: expired'],
-    [{}, 'success', 'Pago enviado - Estado: unknown'],
-    [{ status: null }, 'success', 'Pago enviado - Estado: unknown'],
-    [{ status: 3 }, 'success', 'Pago enviado - Estado: 3'],
-  ])('%j gives a %s message %j', (answer, tone, message) => {
-    expect(paymentOutcome(answer, t)).toEqual({ tone, message });
+describe('confirmOutcomeMessage', () => {
+  it.each<[PaymentOutcome, string, string]>([
+    [{ kind: 'success' }, 'success', t.payment_success],
+    [{ kind: 'pending' }, 'pending', PENDING_TEXT],
+    [{ kind: 'unknown', failureText: 'Exception: Error sending payment (unknown): timeout' }, 'pending', UNKNOWN_TEXT],
+    [{ kind: 'refused', reason: 'status', failureText: 'Exception: Payment failed (status: expired)' }, 'error', `${t.send_error_prefix}Exception: Payment failed (status: expired)`],
+    [{ kind: 'refused', reason: 'already_paid', failureText: 'Exception: This invoice was already paid.' }, 'error', `${t.send_error_prefix}Exception: This invoice was already paid.`],
+  ])('%j gives a %s message', (outcome, tone, message) => {
+    expect(confirmOutcomeMessage(outcome, t)).toEqual({ tone, message });
+  });
+});
+
+describe('checkInvoiceAmount reads the amount from the invoice itself', () => {
+  const state = new WalletServerState();
+  const wallet = state.createWallet(state.createUser('bob', 'pw-123456', []).id, 'Bob wallet', 0);
+  const of = (amountMsat: number | null) => mintInvoice(state, wallet, { amountMsat, memo: 'x' }).bolt11;
+
+  it.each<[string, string, bigint, ReturnType<typeof checkInvoiceAmount>['kind'], boolean]>([
+    ['the same amount as the server', of(200_000_000), 200_000_000n, 'payable', true],
+    // A server that read the amount in the wrong unit (sats as msat) must not set what is paid.
+    ['a server amount in the wrong unit', of(200_000_000), 2_000_000n, 'mismatch', false],
+    ['no amount', of(null), 0n, 'no_amount', false],
+    ['a text that is no invoice', 'lnbc50n1expired', 5_000n, 'unreadable', false],
+  ])('%s', (_name, bolt11, serverMsat, kind, payable) => {
+    const check = checkInvoiceAmount(bolt11, serverMsat);
+    expect(check.kind).toBe(kind);
+    expect(unpayableNote(check) === null).toBe(payable);
+  });
+
+  it('keeps the invoice’s own amount when the server disagrees', () => {
+    expect(checkInvoiceAmount(of(200_000_000), 2_000_000n)).toEqual({ kind: 'mismatch', amountMsat: 200_000_000n });
   });
 });
 

@@ -1,5 +1,7 @@
+import { decode as decodeBolt11 } from 'light-bolt11-decoder';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { DecodedInvoice } from '../models/decoded_invoice';
+import { PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome';
 
 /**
  * A decoded invoice as a route carries it: navigation state must stay plain
@@ -43,27 +45,61 @@ export function shortPayee(payee: string): string {
   return payee.length > PAYEE_SHOWN ? `${payee.slice(0, PAYEE_SHOWN)}...` : payee;
 }
 
-/** The answer's "status" in lower case; "unknown" when there is none. */
-export function paymentStatusWord(answer: Record<string, unknown>): string {
-  const status = answer.status;
-  if (status === undefined || status === null) return 'unknown';
-  return (typeof status === 'string' ? status : JSON.stringify(status)).toLowerCase();
-}
-
-export interface PaymentOutcome {
-  /** "failed": the server accepted the request but reports the payment as failed, which no green message may hide. */
-  tone: 'pending' | 'success' | 'failed';
+export interface ConfirmOutcomeMessage {
+  tone: 'pending' | 'success' | 'error';
   message: string;
 }
 
-const SETTLED_WORDS = ['complete', 'settled', 'paid'];
+/** The message of a payment's outcome on the confirmation screen. */
+export function confirmOutcomeMessage(outcome: PaymentOutcome, t: AppLocalizations): ConfirmOutcomeMessage {
+  switch (outcome.kind) {
+    case 'success':
+      return { tone: 'success', message: t.payment_success };
+    case 'pending':
+      return { tone: 'pending', message: PENDING_TEXT };
+    case 'unknown':
+      return { tone: 'pending', message: UNKNOWN_TEXT };
+    case 'refused':
+      return { tone: 'error', message: `${t.send_error_prefix}${outcome.failureText}` };
+  }
+}
 
-export function paymentOutcome(answer: Record<string, unknown>, t: AppLocalizations): PaymentOutcome {
-  const word = paymentStatusWord(answer);
-  if (word === 'pending') return { tone: 'pending', message: t.pending_label };
-  if (word === 'failed') return { tone: 'failed', message: 'Payment failed (status: failed)' };
-  if (SETTLED_WORDS.includes(word)) return { tone: 'success', message: t.payment_success };
-  return { tone: 'success', message: `Pago enviado - Estado: ${word}` };
+/**
+ * The invoice's amount read on the device from its own text, against the
+ * server's decoding: a server that reads the amount in the wrong unit must
+ * not make the screen show one figure and pay another.
+ */
+export type InvoiceAmountCheck =
+  | { kind: 'payable'; amountMsat: bigint }
+  | { kind: 'no_amount' }
+  | { kind: 'mismatch'; amountMsat: bigint }
+  | { kind: 'unreadable' };
+
+export function checkInvoiceAmount(bolt11: string, serverAmountMsat: bigint): InvoiceAmountCheck {
+  let amount: { value?: unknown } | undefined;
+  try {
+    amount = decodeBolt11(bolt11).sections.find((section) => section.name === 'amount') as { value?: unknown } | undefined;
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (!amount || typeof amount.value !== 'string' || !/^\d+$/.test(amount.value)) return { kind: 'no_amount' };
+  const own = BigInt(amount.value);
+  if (own === 0n) return { kind: 'no_amount' };
+  return own === serverAmountMsat ? { kind: 'payable', amountMsat: own } : { kind: 'mismatch', amountMsat: own };
+}
+
+/** Why Pay stays off for this invoice, or null when it may be paid. */
+export function unpayableNote(check: InvoiceAmountCheck): string | null {
+  switch (check.kind) {
+    case 'payable':
+      return null;
+    case 'no_amount':
+      return 'This invoice has no amount, so it cannot be paid here.';
+    case 'mismatch':
+      return 'The server read another amount than the invoice holds, so it is not paid.';
+    case 'unreadable':
+      return 'This invoice could not be read on the device, so it is not paid.';
+  }
 }
 
 // The server's answer to a payment carries its preimage, which proves the

@@ -1,4 +1,6 @@
 import { InvoiceService } from '../services/invoice_service';
+import { decodeLnurl, splitLightningAddress } from '../services/lnurl';
+import { extractLNURLFromCode } from './voucher_code';
 
 /** What a destination text is; the amount screen hears the last two as its type word. */
 export type DestinationKind = 'bolt11' | 'lnurl' | 'lightning_address';
@@ -18,19 +20,37 @@ export function isValidBolt11(text: string): boolean {
   return BOLT11_PREFIXES.some((prefix) => cleaned.startsWith(prefix));
 }
 
-/** The web-address test keeps case: "HTTPS://…lnurl…" is no LNURL. */
+/** An LNURL the amount screen can pay: bech32 with its checksum, standing for an address. */
 export function isValidLNURL(text: string): boolean {
-  return cleanLightningInput(text).startsWith('lnurl') || (text.startsWith('http') && text.includes('lnurl'));
+  const cleaned = cleanLightningInput(text);
+  if (!cleaned.startsWith('lnurl1')) return false;
+  try {
+    decodeLnurl(cleaned);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** The kind of a destination, the first test that holds deciding; null when it is none. */
+/**
+ * The destination inside a text as people paste or scan it: trimmed, without
+ * a leading "lightning:" in any case, and a web link's "lightning" parameter
+ * taken out of it. Everything later is tested on this text, so that a text
+ * is only accepted in a form it can be paid in.
+ */
+export function destinationText(text: string): string {
+  const bare = withoutLightningPrefix(text).text.trim();
+  return /^https?:\/\//i.test(bare) ? extractLNURLFromCode(bare) : bare;
+}
+
+/** The kind of a destination, the first test that holds deciding; null when it is none the app can pay. */
 export function classifyDestination(text: string): DestinationKind | null {
-  const t = text.trim();
+  const t = destinationText(text);
   if (t === '') return null;
   if (isValidBolt11(t)) return 'bolt11';
   if (isValidLNURL(t)) return 'lnurl';
-  // As typed: a "lightning:" prefix stays part of the address.
-  if (InvoiceService.isValidLightningAddress(t)) return 'lightning_address';
+  // The payment splits the address the same way; an address it would refuse is refused here.
+  if (InvoiceService.isValidLightningAddress(t) && splitLightningAddress(t) !== null) return 'lightning_address';
   return null;
 }
 
@@ -52,6 +72,17 @@ export interface AmountScreenParams {
 }
 
 export function amountScreenParams(kind: 'lnurl' | 'lightning_address', text: string): AmountScreenParams {
-  if (kind === 'lnurl') return { destination: withoutLightningPrefix(text).text, paymentType: 'lnurl' };
-  return { destination: text, paymentType: 'lightning_address' };
+  return { destination: destinationText(text), paymentType: kind };
+}
+
+/**
+ * A destination as the console may show it: its kind and its first 12
+ * characters. An LNURL-withdraw code is a bearer code, so no code is logged
+ * whole; an invoice may be.
+ */
+export function destinationForLog(text: string): string {
+  const kind = classifyDestination(text);
+  const t = text.trim();
+  if (kind === 'bolt11') return t;
+  return `${kind ?? 'unknown'} ${t.length > 12 ? `${t.slice(0, 12)}…` : t}`;
 }

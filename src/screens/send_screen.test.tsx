@@ -190,8 +190,8 @@ describe('SendScreen', () => {
   it.each([
     ['an LNURL in capitals', LNURL, { destination: LNURL, paymentType: 'lnurl' }],
     ['an LNURL with "lightning:"', `lightning:${LNURL}`, { destination: LNURL, paymentType: 'lnurl' }],
-    ['an LNURL web address', 'https://pay.example.org/lnurlp/alice', { destination: 'https://pay.example.org/lnurlp/alice', paymentType: 'lnurl' }],
-    ['an address with "lightning:"', ' lightning:alice@pay.example.org ', { destination: 'lightning:alice@pay.example.org', paymentType: 'lightning_address' }],
+    ['a web link that carries an LNURL', `https://pay.example.org/tip?lightning=${LNURL}`, { destination: LNURL, paymentType: 'lnurl' }],
+    ['an address with "lightning:"', ' Lightning:alice@pay.example.org ', { destination: 'alice@pay.example.org', paymentType: 'lightning_address' }],
   ])('%s goes to the amount screen as it should, without a request', async (_name, text, params) => {
     await open();
     await typeAndPay(text);
@@ -207,6 +207,23 @@ describe('SendScreen', () => {
     expect(message()!.text).toBe(`${t.send_error_prefix}Exception: Amount screen not available`);
     expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
     expect(payState().disabled).toBe(false);
+  });
+
+  it.each([
+    ['a web link with no LNURL in it', 'https://pay.example.org/lnurlp/alice'],
+    ['an LNURL with a mistyped character', `${LNURL.slice(0, -1)}${LNURL.endsWith('Q') ? 'P' : 'Q'}`],
+    ['a scheme the app does not speak', 'lnurlp://pay.example.org/lnurlp/alice'],
+  ])('%s is no destination: Pay stays off', async (_name, text) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('send-input'), text);
+    expect(payState().disabled).toBe(true);
+  });
+
+  it('a voucher code handed over by a link is never logged whole', async () => {
+    await open({ initialPaymentData: LNURL });
+    await until('the amount screen', () => shown('amount-screen'));
+    expect(capture.text()).not.toContain(LNURL);
+    expect(capture.lines).toContain(`[SendScreen] Received initial payment data: lnurl ${LNURL.slice(0, 12)}…`);
   });
 
   it('a valid payment link is processed after the first frame, as if Pay had been pressed', async () => {
@@ -225,7 +242,7 @@ describe('SendScreen', () => {
 
   it('an invalid payment link fills the field and starts nothing', async () => {
     await open({ initialPaymentData: 'bitcoin:bc1qnotlightning' });
-    await until('the first frame', () => capture.lines.includes('[SendScreen] Invalid input: bitcoin:bc1qnotlightning'));
+    await until('the first frame', () => capture.lines.includes('[SendScreen] Invalid input: unknown bitcoin:bc1q…'));
     expect(field()).toBe('bitcoin:bc1qnotlightning');
     expect(payState().disabled).toBe(true);
     expect(server.requests).toHaveLength(0);

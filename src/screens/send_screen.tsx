@@ -15,7 +15,7 @@ import { ErrorIcon, PasteIcon, QrScanIcon } from '../widgets/pay_icons';
 import { pushQRScanner } from '../widgets/qr_scanner_route';
 import { useSnackBar } from '../widgets/snack_bar';
 import { invoiceToParams } from './invoice_confirmation';
-import { amountScreenParams, classifyDestination, hasValidInput, withoutLightningPrefix, type AmountScreenParams } from './send_destination';
+import { amountScreenParams, classifyDestination, destinationForLog, hasValidInput, withoutLightningPrefix, type AmountScreenParams } from './send_destination';
 import { useInvoiceService } from './use_invoice_service';
 import { FramedBackButton } from '../widgets/framed_back_button';
 
@@ -154,7 +154,7 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
     if (initialPaymentData === undefined) {
       log('[SendScreen] No initial payment data provided');
     } else {
-      log(`[SendScreen] Received initial payment data: ${initialPaymentData}`);
+      log(`[SendScreen] Received initial payment data: ${destinationForLog(initialPaymentData)}`);
       frame = requestAnimationFrame(() => {
         frame = null;
         log('[SendScreen] Checking if input is valid...');
@@ -162,7 +162,7 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
           log('[SendScreen] Valid input detected, processing payment...');
           void _processPayment();
         } else {
-          log(`[SendScreen] Invalid input: ${initialPaymentData}`);
+          log(`[SendScreen] Invalid input: ${destinationForLog(initialPaymentData)}`);
         }
       });
     }

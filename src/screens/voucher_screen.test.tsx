@@ -185,11 +185,23 @@ describe('VoucherScanScreen', () => {
     expect(callbacks()).toHaveLength(0);
   });
 
+  /** The code with its 20th character replaced by another bech32 character. */
+  const changed = (code: string) => `${code.slice(0, 20)}${code[20] === 'Q' ? 'P' : 'Q'}${code.slice(21)}`;
+  /** The code with two neighbouring, different characters swapped. */
+  const swapped = (code: string) => {
+    let at = 20;
+    while (code[at] === code[at + 1]) at += 1;
+    return `${code.slice(0, at)}${code[at + 1]}${code[at]}${code.slice(at + 2)}`;
+  };
+
   it.each<[string, () => string, string, string]>([
     ['a code with a "lightning:" prefix', () => `lightning:${voucher(1000, 1000).lnurl}`, t.voucher_invalid_code, t.voucher_not_valid_lnurl],
     ['a pay code', () => peers.addPayLink({ wallet: shop }).lnurl, t.voucher_invalid_code, t.voucher_not_valid_lnurl],
     ['an expired voucher', () => voucher(1000, 1000, { state: 'expired' }).lnurl, t.voucher_expired, t.voucher_expired_desc],
-    ['a code with a broken checksum', () => voucher(1000, 1000).lnurl.replace(/.{6}$/, 'qqqqqq'), t.voucher_generic_error, t.voucher_generic_error_desc],
+    // A mistyped code: a broken checksum, one changed character, two swapped ones.
+    ['a code with a broken checksum', () => voucher(1000, 1000).lnurl.replace(/.{6}$/, 'QQQQQQ'), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+    ['a code with one character changed', () => changed(voucher(1000, 1000).lnurl), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+    ['a code with two characters swapped', () => swapped(voucher(1000, 1000).lnurl), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
   ])('reading %s shows its error texts and claims nothing', async (_name, code, title, description) => {
     await open();
     await enter(code());

@@ -90,6 +90,9 @@ function describeRates(rates: ReadonlyMap<string, number>): string {
  */
 export class CurrencyRatesService {
   readonly httpClient: AxiosInstance;
+  // Rate tables this service filled in from its built-in figures, by code:
+  // such a rate may be shown, but never sets what is paid.
+  private readonly _builtIn = new WeakMap<ReadonlyMap<string, number>, ReadonlySet<string>>();
 
   constructor(httpClient: AxiosInstance = newHttpClient()) {
     this.httpClient = httpClient;
@@ -140,18 +143,26 @@ export class CurrencyRatesService {
     }
   }
 
+  /** The codes of a table from `getExchangeRates` whose rate is a built-in figure, not the server's. */
+  builtInCodesOf(rates: ReadonlyMap<string, number>): ReadonlySet<string> {
+    return this._builtIn.get(rates) ?? new Set();
+  }
+
   async _getLNBitsRates(codes: readonly string[], serverUrl: string): Promise<Map<string, number>> {
     const rates = new Map<string, number>();
+    const builtIn = new Set<string>();
     for (const code of codes) {
       const rate = await this._getRateOfCode(code, serverUrl);
       if (rate === null) continue;
       if (code === 'CUP' && rate < CUP_MIN_PLAUSIBLE_RATE) {
         log(`CUP rate ${rate} is implausibly low, using ${EMERGENCY_RATES.get('CUP')}`);
         rates.set(code, EMERGENCY_RATES.get('CUP')!);
+        builtIn.add(code);
       } else {
         rates.set(code, rate);
       }
     }
+    if (builtIn.size > 0) this._builtIn.set(rates, builtIn);
     if (rates.size > 0) return rates;
 
     log('No per-code rate, trying the bulk rate paths');
@@ -335,7 +346,8 @@ export class CurrencyRatesService {
     }
   }
 
-  private async _convertOnServer(code: string, sats: number, serverUrl: string): Promise<string | null> {
+  /** The server's conversion answer of an amount of sats, or null when it gives none. */
+  private async _conversionAnswer(code: string, sats: number, serverUrl: string): Promise<JsonObject | null> {
     let status: number;
     let body: unknown;
     try {
@@ -351,7 +363,25 @@ export class CurrencyRatesService {
       log(`Server conversion failed: ${errorText(error)}`);
       return null;
     }
-    if (status !== 200 || !isObject(body)) return null;
+    return status === 200 && isObject(body) ? body : null;
+  }
+
+  /**
+   * The price of one bitcoin in `code` as the server converts it now, for
+   * exactly that code (no figure derived from another currency); null when
+   * it gives none. This is the live price a payment may be made at.
+   */
+  async liveBitcoinPrice(code: string, serverUrl: string): Promise<number | null> {
+    if (!serverUrl || code === 'BTC') return null;
+    const body = await this._conversionAnswer(code, SATS_PER_BTC, serverUrl);
+    if (body === null || !has(body, code)) return null;
+    const value = body[code];
+    return isNumber(value) && value > 0 ? value : null;
+  }
+
+  private async _convertOnServer(code: string, sats: number, serverUrl: string): Promise<string | null> {
+    const body = await this._conversionAnswer(code, sats, serverUrl);
+    if (body === null) return null;
     if (has(body, code)) {
       const value = body[code];
       if (!isNumber(value) || value <= 0) return null;

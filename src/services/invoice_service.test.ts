@@ -220,7 +220,8 @@ describe('InvoiceService against the wallet server', () => {
       expect(answer).toMatchObject({ status: 'success', amount: -50_000 });
       expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000, 99_950_000]);
       const again = await failureOf(service.sendPayment(bob.adminkey, bolt11, server.url));
-      expect(again).toBe('Exception: Lightning server error. Try again in a few moments.');
+      // LNbits answers 520 "Internal invoice already paid.": the user is told so, not to try again.
+      expect(again).toBe('Exception: This invoice was already paid.');
       expect(bob.balanceMsat).toBe(99_950_000);
       expect(payPosts()).toHaveLength(2);
     });

@@ -15,6 +15,7 @@ import { buildSettings } from '../config/build_settings';
 import { DecodedInvoice } from '../models/decoded_invoice';
 import { LightningInvoice } from '../models/lightning_invoice';
 import { AppInfoService } from './app_info_service';
+import { PaymentFailure, certaintyOf, refusalReasonOf } from './payment_failure';
 import {
   checkPayInvoice,
   checkSendable,
@@ -95,6 +96,7 @@ const TAG = '[INVOICE_SERVICE]';
 const AUTH_TEXT = 'Authentication error. Verify credentials.';
 const INSUFFICIENT_TEXT = 'Insufficient funds to make payment.';
 const PAYMENT_NOT_PROCESSED = 'Server error: Could not process payment';
+const ALREADY_PAID_TEXT = 'This invoice was already paid.';
 const CORS_TEXT =
   'External Lightning Address not available from web browser due to CORS restrictions. Use mobile app for external payments.';
 
@@ -432,40 +434,49 @@ export class InvoiceService {
           if (status === null || status < 400 || status > 499) throw error;
           lastRefusal = error;
           if (status === 404) continue;
-          if (status === 402) throw new PlainException(INSUFFICIENT_TEXT);
-          if (status === 401) throw new PlainException(AUTH_TEXT);
+          if (status === 402) throw new PaymentFailure(INSUFFICIENT_TEXT, 'refused', 'insufficient_funds');
+          if (status === 401) throw new PaymentFailure(AUTH_TEXT, 'refused');
           continue;
         }
         if (response.status === 200 || response.status === 201) {
           const answer = plainObject(response.data);
-          if (answer === null) throw new PlainException('Payment answer is not a JSON object');
+          // The server said yes but what it said cannot be read: it may well have paid.
+          if (answer === null) throw new PaymentFailure('Payment answer is not a JSON object', 'unknown');
           console.log(`${TAG} Payment answered ${response.status} on ${candidate.path}`);
           return answer;
         }
-        throw new PlainException(PAYMENT_NOT_PROCESSED);
+        // 202 to 399: taken, or sent elsewhere, but not reported as done.
+        throw new PaymentFailure(PAYMENT_NOT_PROCESSED, 'unknown');
       }
-      throw lastRefusal ?? new PlainException(PAYMENT_NOT_PROCESSED);
+      throw lastRefusal ?? new PaymentFailure(PAYMENT_NOT_PROCESSED, 'refused');
     } catch (error) {
       throw InvoiceService.paymentFailure(error);
     }
   }
 
-  private static paymentFailure(error: unknown): PlainException {
+  private static paymentFailure(error: unknown): PaymentFailure {
     if (isHttpFailure(error)) {
       const status = httpErrorStatus(error);
       const body = failureBody(error);
-      if (status === 401) return new PlainException(AUTH_TEXT);
-      if (status === 400) return new PlainException(`Invalid or already paid invoice: ${body}`);
-      if (status === 402) return new PlainException(INSUFFICIENT_TEXT);
-      if (status === 422) return new PlainException(`Payment error: ${body}`);
+      const certainty = certaintyOf(status, body);
+      const reason = certainty === 'refused' ? refusalReasonOf(status, body) : 'other';
+      const failure = (message: string) => new PaymentFailure(message, certainty, reason);
+      if (status === 401) return failure(AUTH_TEXT);
+      if (status === 400) return failure(`Invalid or already paid invoice: ${body}`);
+      if (status === 402) return failure(INSUFFICIENT_TEXT);
+      if (status === 422) return failure(`Payment error: ${body}`);
       if (status === 520) {
-        // LNbits reports a short balance as a 520 too; retrying would not help.
-        if (/insufficient (balance|funds)/i.test(body)) return new PlainException(INSUFFICIENT_TEXT);
-        return new PlainException('Lightning server error. Try again in a few moments.');
+        // LNbits reports a short balance and a paid invoice as a 520 too; retrying would not help.
+        if (reason === 'insufficient_funds') return failure(INSUFFICIENT_TEXT);
+        if (reason === 'already_paid') return failure(ALREADY_PAID_TEXT);
+        return failure('Lightning server error. Try again in a few moments.');
       }
-      return new PlainException(`Error sending payment (${status ?? 'unknown'}): ${errorText(error)}`);
+      return failure(`Error sending payment (${status ?? 'unknown'}): ${errorText(error)}`);
     }
-    return new PlainException(`Unexpected error sending payment: ${errorText(error)}`);
+    const message = `Unexpected error sending payment: ${errorText(error)}`;
+    if (error instanceof PaymentFailure) return error.withMessage(message);
+    // Nothing tells whether the request went out before this failure.
+    return new PaymentFailure(message, 'unknown');
   }
 
   /** Whether the invoice has been paid; any failure reads as not paid. */
@@ -607,16 +618,21 @@ export class InvoiceService {
       // A payment: no redirect is followed, as in sendPayment.
       response = await this.post(`${base}/api/v1/payments/lnurl`, body ?? '', adminKey, { maxRedirects: 0 });
     } catch (error) {
-      if (!isMissingPath(error)) throw error;
+      if (!isMissingPath(error)) {
+        const status = httpErrorStatus(error);
+        const failed = failureBody(error);
+        const certainty = certaintyOf(status, failed);
+        throw new PaymentFailure(errorText(error), certainty, certainty === 'refused' ? refusalReasonOf(status, failed) : 'other');
+      }
       console.log(`${TAG} Server has no LNURL payment; paying from the address answer on the device`);
       return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl, pay);
     }
     if (response.status === 200 || response.status === 201) {
       const answer = plainObject(response.data);
-      if (answer === null) throw new PlainException('Payment answer is not a JSON object');
+      if (answer === null) throw new PaymentFailure('Payment answer is not a JSON object', 'unknown');
       return answer;
     }
-    throw new PlainException(`Payment error: ${response.status} - ${response.data}`);
+    throw new PaymentFailure(`Payment error: ${response.status} - ${response.data}`, 'unknown');
   }
 
   /**
@@ -639,6 +655,8 @@ export class InvoiceService {
       return await this.sendPayment(adminKey, invoice, serverUrl);
     } catch (error) {
       const text = errorText(error);
+      // A failure of the payment itself keeps what is known of its outcome.
+      if (error instanceof PaymentFailure) throw error.withMessage(`Error processing Lightning Address: ${text}`);
       if (text.includes('CORS') || text.includes('XMLHttpRequest')) throw new PlainException(CORS_TEXT);
       throw new PlainException(`Error processing Lightning Address: ${text}`);
     }
@@ -728,8 +746,14 @@ export class InvoiceService {
   // ---------------------------------------------------------------- vouchers
 
   async getVoucherInfo(lnurl: string): Promise<VoucherInfo> {
+    let url: string;
     try {
-      const url = this._decodeLNURL(lnurl);
+      url = this._decodeLNURL(lnurl);
+    } catch (error) {
+      // A code that does not decode (a changed or swapped character fails the checksum) is a mistyped code.
+      throw new VoucherException('invalid_code', errorText(error));
+    }
+    try {
       if (!this.secureUrl(url)) throw new PlainException('Invalid voucher address: it must use https');
       const response = await this.getText(this.httpClient, url);
       if (response.status !== 200) throw new PlainException(`Error obteniendo metadata del voucher (${response.status})`);

@@ -15,6 +15,7 @@ import { startWalletServer, type WalletServer } from '../../test/wallet_server/s
 import type { TestWallet } from '../../test/wallet_server/state';
 import { errorText, httpErrorStatus, isHttpFailure } from '../core/http/http_client';
 import { InvoiceService, VoucherException } from './invoice_service';
+import { PaymentFailure } from './payment_failure';
 
 const TIMEOUT_S = 0.5;
 const SLOW_MS = 1300;
@@ -261,15 +262,16 @@ describe('InvoiceService and the LNURL peers', () => {
     });
 
     it.each([
-      ['a time-out', { delayMs: SLOW_MS }, null],
-      ['a 500', { status: 500 }, 500],
-      ['a 520', { status: 520, body: { detail: 'Insufficient balance.', status: 'failed' } }, 520],
-      ['a 400', { status: 400, body: { detail: 'Missing LNURL or LnurlPayResponse data.' } }, 400],
-    ])('gives %s of the server\'s LNURL payment to the caller and pays nothing on the device', async (_name, fault, status) => {
+      ['a time-out', { delayMs: SLOW_MS }, /^Exception: HttpException \[receiveTimeout\]/, 'unknown', 'other'],
+      ['a 500', { status: 500 }, /\(status 500\)$/, 'unknown', 'other'],
+      ['a 520', { status: 520, body: { detail: 'Insufficient balance.', status: 'failed' } }, /\(status 520\)$/, 'refused', 'insufficient_funds'],
+      ['a 400', { status: 400, body: { detail: 'Missing LNURL or LnurlPayResponse data.' } }, /\(status 400\)$/, 'refused', 'other'],
+    ])('gives %s of the server\'s LNURL payment to the caller, with what is known of it, and pays nothing on the device', async (_name, fault, text, certainty, reason) => {
       server.fault({ path: '/api/v1/payments/lnurl', times: 1, ...fault });
       const error = await failureOf(service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url));
-      expect(isHttpFailure(error)).toBe(true);
-      expect(httpErrorStatus(error)).toBe(status);
+      expect(error).toBeInstanceOf(PaymentFailure);
+      expect(errorText(error)).toMatch(text);
+      expect(error).toMatchObject({ certainty, reason });
       expect(serverPayments()).toHaveLength(1);
       expect(devicePayments()).toHaveLength(0);
       expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice']);

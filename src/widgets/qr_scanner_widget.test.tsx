@@ -76,11 +76,15 @@ describe('QRScannerWidget', () => {
     expect(screen.getByText('Point the camera at the QR code\nto scan the invoice or address')).toBeTruthy();
   });
 
-  it('without camera permission asks once and draws no camera', async () => {
+  it('without camera permission asks once, draws no camera, says why and keeps the way back', async () => {
     __camera.deny();
     await open();
     expect(__camera.props).toBeNull();
     expect(__camera.permissionRequests).toBe(1);
+    expect(screen.getByTestId('qr-scanner-refused')).toBeTruthy();
+    expect(screen.getByText(/needs the camera/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('qr-scanner-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,6 +12,7 @@ import { overlayLayout, scannerOverlayShape, type QrScannerOverlayShape } from '
 import { releaseScannerCallback, scannerCallback, type QRScannerParams } from './qr_scanner_route';
 
 const HINT = 'Point the camera at the QR code\nto scan the invoice or address';
+const CAMERA_REFUSED = 'Scanning needs the camera, and its permission was refused. Allow the camera for this app in the settings, or go back and paste the code.';
 
 /** The dimmed camera picture with the clear window and its corner marks. */
 function ScannerOverlay({ shape }: { shape: QrScannerOverlayShape }) {
@@ -75,7 +76,19 @@ export function QRScannerWidget({ onDetect, onBack }: Props) {
 
   return (
     <View style={styles.page} testID="qr-scanner">
-      <BarcodeScanner active={active} torch={torch} facing={facing} onDetect={_onDetect} style={StyleSheet.absoluteFill} testID="qr-scanner-camera" />
+      <BarcodeScanner
+        active={active}
+        torch={torch}
+        facing={facing}
+        onDetect={_onDetect}
+        style={StyleSheet.absoluteFill}
+        testID="qr-scanner-camera"
+        refused={
+          <View style={styles.refused} testID="qr-scanner-refused">
+            <Text style={styles.refusedText}>{CAMERA_REFUSED}</Text>
+          </View>
+        }
+      />
       <ScannerOverlay shape={scannerOverlayShape} />
 
       <View style={[styles.top, { paddingTop: insets.top }]}>
@@ -121,6 +134,8 @@ export function QRScannerPage({ navigation, route }: { navigation: AppNavigation
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  refusedText: { color: colors.white, fontSize: 16, lineHeight: 24, fontFamily: fontFamily.regular, textAlign: 'center', maxWidth: 420 },
   top: { position: 'absolute', left: 0, right: 0, top: 0 },
   topRow: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   back: {

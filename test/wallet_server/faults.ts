@@ -17,6 +17,11 @@ export interface Fault {
   redirectTo?: string;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /**
+   * Let the route do its work first (a payment is made), then delay, drop or
+   * replace its answer: a server that paid but whose answer never arrived.
+   */
+  afterRoute?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -294,6 +294,19 @@ export async function startLnurlServices(
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, body: string): Promise<void> {
     const request = readRequest(req, body);
     const vhost = vhostFor(hostOf(request));
+    if (request.method === 'OPTIONS') {
+      // A browser asks first whether it may send the app's headers; real LNURL services say yes.
+      writeReply(res, {
+        status: 204,
+        headers: {
+          'access-control-allow-origin': '*',
+          'access-control-allow-methods': 'GET, OPTIONS',
+          'access-control-allow-headers': String(req.headers['access-control-request-headers'] ?? '*'),
+          'access-control-max-age': '600',
+        },
+      });
+      return;
+    }
     try {
       if (!request.path.startsWith('/__control/')) {
         vhost.requests.push({

@@ -124,6 +124,11 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
         time: Date.now(),
       });
       const fault = context.faults.take(request.method, request.path);
+      let routed: ServerReply | null = null;
+      if (fault?.afterRoute) {
+        const handler = context.router.match(request);
+        routed = typeof handler === 'function' ? await handler(request) : detail(404, 'Not Found');
+      }
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
         if (fault.drop) {
@@ -137,6 +142,10 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
         if (fault.status !== undefined) {
           const headers = fault.contentType ? { 'content-type': fault.contentType } : undefined;
           send(res, req, { status: fault.status, body: fault.body, headers });
+          return;
+        }
+        if (routed) {
+          send(res, req, routed);
           return;
         }
       }

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import { decode } from 'light-bolt11-decoder';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { ADDRESS_HOST, PAY_HOST, WITHDRAW_HOST, startLnurlServices, type LnurlServices } from '../test/wallet_server/lnurl_services';
+import type { TestWallet } from '../test/wallet_server/state';
+import { chromiumPath, saveSession, useHarness, visible } from './harness';
+
+const PASSWORD = 'correct-horse-9';
+
+/**
+ * Amount-screen journeys: the lightning-address and LNURL peers are real
+ * HTTPS hosts of the test run, reached by the browser through its resolver
+ * rules and trusted by their one key, so CORS is what a real peer makes it.
+ */
+describe('amount journeys', () => {
+  const h = useHarness();
+  let peers: LnurlServices;
+  let browser: Browser;
+  // Every console line of every page, checked once for secrets at the end.
+  const consoleLines: string[] = [];
+  const secrets = new Set<string>();
+
+  before(async () => {
+    peers = await startLnurlServices(h.server);
+    const map = [ADDRESS_HOST, PAY_HOST, WITHDRAW_HOST].map((host) => `MAP ${host} 127.0.0.1:${peers.port}`).join(', ');
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        `--host-resolver-rules=${map}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
+        `--ignore-certificate-errors-spki-list=${peers.ca.spkiSha256}`,
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    await peers?.close();
+  });
+  afterEach(() => {
+    peers.reset();
+    for (const w of h.server.state.wallets.values()) secrets.add(w.adminkey).add(w.inkey);
+    for (const token of h.server.state.tokens.keys()) secrets.add(token);
+    for (const p of h.server.state.payments) secrets.add(p.preimage);
+  });
+  after(() => {
+    const leaked = [...secrets].filter((secret) => consoleLines.some((line) => line.includes(secret)));
+    assert.deepEqual(leaked, [], 'no LNURL, key, token or preimage reaches the console');
+  });
+
+  async function twoUsers(aliceSats: number): Promise<{ alice: TestWallet; bob: TestWallet; token: string }> {
+    const aliceUser = h.server.state.createUser('alice', PASSWORD, []);
+    const alice = h.server.state.createWallet(aliceUser.id, 'Alice wallet', aliceSats * 1000);
+    const bob = h.server.state.createWallet(h.server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
+    return { alice, bob, token: h.server.state.issueToken(aliceUser) };
+  }
+
+  async function signedIn(token: string): Promise<Page> {
+    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-screen').waitFor();
+    await saveSession(page, h.server.url, token, 'alice');
+    await page.reload();
+    await visible(page, 'home-screen').waitFor();
+    return page;
+  }
+
+  async function amountScreenFor(page: Page, destination: string): Promise<void> {
+    await visible(page, 'home-send-button').click();
+    await visible(page, 'send-input').fill(destination);
+    await visible(page, 'send-pay').click();
+    await visible(page, 'amount-screen').waitFor();
+    assert.equal(await visible(page, 'amount-destination').innerText(), destination.replace(/^lightning:/i, ''));
+  }
+
+  async function press(page: Page, ...keys: string[]): Promise<void> {
+    for (const key of keys) await visible(page, `amount-key-${key}`).click();
+  }
+
+  const serverPayments = () => h.server.requestsTo('/api/v1/payments/lnurl', 'POST');
+
+  async function labelBecomes(page: Page, text: string): Promise<void> {
+    await page.waitForFunction(
+      (wanted) => [...document.querySelectorAll<HTMLElement>('[data-testid="amount-send-label"]')].some((n) => n.offsetWidth > 0 && n.innerText === wanted),
+      text,
+      { timeout: 10_000 },
+    );
+  }
+
+  /** The invoice the payee was paid with commits to the address's metadata. */
+  function assertPaidWithHashOf(bob: TestWallet): void {
+    const body = JSON.parse(serverPayments()[0]!.body) as { description_hash: string; res: { metadata: string } };
+    const paid = h.server.state.payments.find((p) => p.walletId === bob.id && p.status === 'success');
+    assert.ok(paid, 'the payee has a settled invoice');
+    const hash = (decode(paid.bolt11).sections as { name: string; value?: unknown }[]).find((s) => s.name === 'description_hash')?.value;
+    assert.equal(hash, bytesToHex(sha256(utf8ToBytes(body.res.metadata))));
+    assert.equal(body.description_hash, hash);
+  }
+
+  it('pays a lightning address in sats: exactly the sats on the label, to an invoice for its metadata', async () => {
+    const { alice, bob, token } = await twoUsers(5000);
+    const address = peers.addAddress('bob', { wallet: bob });
+    const page = await signedIn(token);
+    await amountScreenFor(page, `lightning:${address}`);
+    assert.equal(await visible(page, 'amount-send').getAttribute('aria-disabled'), 'true');
+    await press(page, '1', '2', '3');
+    await labelBecomes(page, 'SEND 123 sats');
+    await visible(page, 'amount-send').click();
+    await visible(page, 'amount-message-success').waitFor();
+    await visible(page, 'home-screen').waitFor({ timeout: 10_000 });
+    assert.equal(serverPayments().length, 1);
+    assert.equal(JSON.parse(serverPayments()[0]!.body).amount, 123_000);
+    assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [4_877_000, 123_000]);
+    // A cross-origin GET with the app's headers: it got through only because the host answered the browser's preflight.
+    assert.equal(peers.address.requestsTo('/.well-known/lnurlp/bob', 'GET').length, 1);
+    assertPaidWithHashOf(bob);
+    await page.context().close();
+  });
+
+  it('pays a lightning address in USD: SEND waits for the figure, and the figure is what is paid', async () => {
+    const { alice, bob, token } = await twoUsers(50_000);
+    const address = peers.addAddress('bob', { wallet: bob });
+    const page = await signedIn(token);
+    await amountScreenFor(page, address);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-testid="amount-key-currency"]')].some((n) => n.offsetWidth > 0 && n.innerText.trim() === 'sats'));
+    await press(page, 'currency');
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-testid="amount-key-currency"]')].some((n) => n.offsetWidth > 0 && n.innerText.trim() === 'USD'));
+    await press(page, '5');
+    await labelBecomes(page, 'SEND 5.0 USD / 5263 sats');
+    await visible(page, 'amount-send').click();
+    await visible(page, 'amount-message-success').waitFor();
+    await visible(page, 'home-screen').waitFor({ timeout: 10_000 });
+    assert.equal(JSON.parse(serverPayments()[0]!.body).amount, 5_263_000);
+    assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [50_000_000 - 5_263_000, 5_263_000]);
+    assertPaidWithHashOf(bob);
+    await page.context().close();
+  });
+
+  it('pays an LNURL-pay code in sats, the code checked and resolved on the device', async () => {
+    const { alice, bob, token } = await twoUsers(5000);
+    const link = peers.addPayLink({ wallet: bob });
+    secrets.add(link.lnurl);
+    const page = await signedIn(token);
+    await amountScreenFor(page, link.lnurl);
+    await press(page, '2', '1');
+    await labelBecomes(page, 'SEND 21 sats');
+    await visible(page, 'amount-send').click();
+    await visible(page, 'home-screen').waitFor({ timeout: 10_000 });
+    assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [4_979_000, 21_000]);
+    assert.equal(peers.pay.requestsTo('/lnurlp/cb/')[0]?.query.amount, '21000');
+    await page.context().close();
+  });
+
+  it('after a time-out of the payment SEND stays locked, though the server went on to pay', { timeout: 90_000 }, async () => {
+    const { alice, bob, token } = await twoUsers(5000);
+    const address = peers.addAddress('bob', { wallet: bob });
+    const page = await signedIn(token);
+    await amountScreenFor(page, address);
+    await press(page, '1', '000');
+    await labelBecomes(page, 'SEND 1000 sats');
+    // Past the client's 30 s limit; the server pays when the wait is over.
+    h.server.fault({ path: '/api/v1/payments/lnurl', method: 'POST', delayMs: 33_000, times: 1 });
+    await visible(page, 'amount-send').click();
+    await visible(page, 'amount-locked-note').waitFor({ timeout: 45_000 });
+    assert.match(await visible(page, 'amount-locked-note').innerText(), /may have gone out/);
+    assert.equal(await visible(page, 'amount-send').getAttribute('aria-disabled'), 'true');
+    for (let i = 0; i < 100 && bob.balanceMsat === 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    await visible(page, 'amount-send').click({ force: true });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(serverPayments().length, 1);
+    assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [4_000_000, 1_000_000]);
+    await page.context().close();
+  });
+});
