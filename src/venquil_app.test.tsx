@@ -1,4 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ChangeNotifier } from './providers/change_notifier';
+import { CurrencySettingsProvider } from './providers/currency_settings_provider';
+import { LanguageProvider } from './providers/language_provider';
+import { LNAddressProvider } from './providers/ln_address_provider';
+import { ServerProvider } from './providers/server_provider';
+import { WalletProvider } from './providers/wallet_provider';
 import { __secureStore } from '../test/support/fake_secure_store';
 import { captureConsole, type ConsoleCapture } from '../test/support/console_capture';
 import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
@@ -59,5 +65,26 @@ describe('payment links reaching the running app', () => {
     act(() => DeepLinkService.instance._handleIncomingLink('LIGHTNING:lnbc1invoice'));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SendScreen'));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ initialPaymentData: 'lnbc1invoice' });
+  });
+});
+
+describe('the root view', () => {
+  let capture: ConsoleCapture;
+  beforeEach(() => {
+    __secureStore.reset();
+    capture = captureConsole();
+  });
+  afterEach(() => capture.restore());
+
+  it('disposes every holder of the registry when it goes away', async () => {
+    const registry = buildAppRegistry();
+    const view = render(<VenquilApp registry={registry} />);
+    await screen.findByTestId('welcome-screen', {}, { timeout: 10000 });
+    const holders: ChangeNotifier[] = [LanguageProvider, ServerProvider, AuthProvider, WalletProvider, LNAddressProvider, CurrencySettingsProvider].map(
+      (key) => registry.read(key as new (...args: never[]) => ChangeNotifier),
+    );
+    for (const holder of holders) expect(holder.isDisposed).toBe(false);
+    view.unmount();
+    for (const holder of holders) expect(holder.isDisposed).toBe(true);
   });
 });

@@ -79,6 +79,9 @@ function LoginRequiredDialog({ visible, onClose }: { visible: boolean; onClose: 
 /** The root view: the registry of app-wide state around the navigator. */
 export function VenquilApp({ registry: given }: { registry?: Registry }) {
   const [registry] = useState(() => given ?? buildAppRegistry());
+  // The holders live as long as the root view: their timers, streams and
+  // clients end with it.
+  useEffect(() => () => registry.dispose(), [registry]);
   // Each link that arrives signed out gets a dialog of its own.
   const [loginDialogs, setLoginDialogs] = useState(0);
   useState(() => {
