@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ChangeNotifier } from './providers/change_notifier';
+import type { ChangeNotifier } from './providers/change_notifier';
+import type { EntryKey } from './providers/registry';
 import { CurrencySettingsProvider } from './providers/currency_settings_provider';
 import { LanguageProvider } from './providers/language_provider';
 import { LNAddressProvider } from './providers/ln_address_provider';
@@ -80,9 +81,8 @@ describe('the root view', () => {
     const registry = buildAppRegistry();
     const view = render(<VenquilApp registry={registry} />);
     await screen.findByTestId('welcome-screen', {}, { timeout: 10000 });
-    const holders: ChangeNotifier[] = [LanguageProvider, ServerProvider, AuthProvider, WalletProvider, LNAddressProvider, CurrencySettingsProvider].map(
-      (key) => registry.read(key as new (...args: never[]) => ChangeNotifier),
-    );
+    const keys: EntryKey<ChangeNotifier>[] = [LanguageProvider, ServerProvider, AuthProvider, WalletProvider, LNAddressProvider, CurrencySettingsProvider];
+    const holders = keys.map((key) => registry.read(key));
     for (const holder of holders) expect(holder.isDisposed).toBe(false);
     view.unmount();
     for (const holder of holders) expect(holder.isDisposed).toBe(true);
