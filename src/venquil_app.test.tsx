@@ -77,6 +77,17 @@ describe('the root view', () => {
   });
   afterEach(() => capture.restore());
 
+  it('a session check that fails on the way shows the welcome screen, not the splash for ever', async () => {
+    // The server cannot confirm the stored session, and the store refuses to delete it.
+    __secureStore.entries.set('auth_token', 'stale-token');
+    __secureStore.entries.set('server_url', 'http://127.0.0.1:9');
+    __secureStore.failKey('delete', 'auth_token');
+    render(<VenquilApp />);
+    await screen.findByTestId('welcome-screen', {}, { timeout: 10000 });
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('WelcomeScreen');
+    expect(capture.lines.some((l) => l.startsWith('[AUTH_CHECKER] Error during authentication check: '))).toBe(true);
+  });
+
   it('disposes every holder of the registry when it goes away', async () => {
     const registry = buildAppRegistry();
     const view = render(<VenquilApp registry={registry} />);
