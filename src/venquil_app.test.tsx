@@ -88,14 +88,17 @@ describe('the root view', () => {
     expect(capture.lines.some((l) => l.startsWith('[AUTH_CHECKER] Error during authentication check: '))).toBe(true);
   });
 
-  it('disposes every holder of the registry when it goes away', async () => {
+  it('disposes every holder of the registry and drops its link routing when it goes away', async () => {
     const registry = buildAppRegistry();
     const view = render(<VenquilApp registry={registry} />);
     await screen.findByTestId('welcome-screen', {}, { timeout: 10000 });
     const keys: EntryKey<ChangeNotifier>[] = [LanguageProvider, ServerProvider, AuthProvider, WalletProvider, LNAddressProvider, CurrencySettingsProvider];
     const holders = keys.map((key) => registry.read(key));
     for (const holder of holders) expect(holder.isDisposed).toBe(false);
+    expect(DeepLinkService.instance.onLinkReceived).not.toBeNull();
     view.unmount();
     for (const holder of holders) expect(holder.isDisposed).toBe(true);
+    // A link arriving now finds no routing that would reach the disposed holders.
+    expect(DeepLinkService.instance.onLinkReceived).toBeNull();
   });
 });

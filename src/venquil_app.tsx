@@ -6,7 +6,7 @@ import { LocaleContext } from './l10n/locale_context';
 import { buildAppRegistry, wireProviders } from './providers/app_registry';
 import { LanguageProvider } from './providers/language_provider';
 import { Registry, RegistryProvider, useRegistry, useWatch } from './providers/registry';
-import { DeepLinkService, paymentTextOf } from './services/deep_link_service';
+import { DeepLinkService, paymentTextOf, type AppLink } from './services/deep_link_service';
 import { AuthProvider } from './providers/auth_provider';
 import { AppLocalizations } from './l10n/generated/app_localizations';
 import { AppDialog } from './widgets/app_dialog';
@@ -79,13 +79,10 @@ function LoginRequiredDialog({ visible, onClose }: { visible: boolean; onClose: 
 /** The root view: the registry of app-wide state around the navigator. */
 export function VenquilApp({ registry: given }: { registry?: Registry }) {
   const [registry] = useState(() => given ?? buildAppRegistry());
-  // The holders live as long as the root view: their timers, streams and
-  // clients end with it.
-  useEffect(() => () => registry.dispose(), [registry]);
   // Each link that arrives signed out gets a dialog of its own.
   const [loginDialogs, setLoginDialogs] = useState(0);
-  useState(() => {
-    DeepLinkService.instance.onLinkReceived = (link) => {
+  const [routeLink] = useState(() => {
+    const route = (link: AppLink) => {
       if (!navigatorKey.isReady()) return;
       const text = paymentTextOf(link);
       if (text === '') return;
@@ -99,8 +96,18 @@ export function VenquilApp({ registry: given }: { registry?: Registry }) {
       }
       setLoginDialogs((n) => n + 1);
     };
-    return true;
+    DeepLinkService.instance.onLinkReceived = route;
+    return route;
   });
+  // The holders and the link routing live as long as the root view: their
+  // timers, streams and clients end with it.
+  useEffect(
+    () => () => {
+      if (DeepLinkService.instance.onLinkReceived === routeLink) DeepLinkService.instance.onLinkReceived = null;
+      registry.dispose();
+    },
+    [registry, routeLink],
+  );
   return (
     <SafeAreaProvider>
       <RegistryProvider registry={registry}>
