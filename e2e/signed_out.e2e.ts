@@ -117,6 +117,36 @@ describe('signed-out journeys', () => {
     }
   });
 
+  it('a chosen server is still the chosen one after a reload, and the sign-in goes there', async () => {
+    let other: WalletServer | undefined;
+    try {
+      other = await startWalletServer({ port: 0 });
+      other.state.createUser('carol', PASSWORD);
+      const { context, page } = await h.newPage();
+      await page.goto(h.webUrl);
+      await visible(page, 'welcome-get-started').click();
+      await visible(page, 'start-change-server').click();
+      await visible(page, 'server-custom-input').click();
+      await visible(page, 'server-custom-input').fill(other.url);
+      await visible(page, 'server-connect').click();
+      await visible(page, 'start-screen').waitFor();
+
+      await page.reload();
+      await visible(page, 'welcome-get-started').click();
+      await visible(page, 'start-screen').waitFor();
+      assert.equal(await visible(page, 'start-server-name').innerText(), other.url);
+      await visible(page, 'start-login').click();
+      await signIn(page, 'carol', PASSWORD);
+      await visible(page, 'home-screen').waitFor();
+      assert.ok(other.requestsTo('/api/v1/auth', 'POST').length > 0);
+      // The password went to the chosen server only.
+      assert.equal(h.server.requestsTo('/api/v1/auth', 'POST').length, 0);
+      await context.close();
+    } finally {
+      await other?.close();
+    }
+  });
+
   it("greets in the browser's language, switches language from the pill and keeps it after a reload", async () => {
     const { context, page } = await h.newPage('de-DE');
     await page.goto(h.webUrl);

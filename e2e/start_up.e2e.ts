@@ -50,4 +50,36 @@ describe('start-up journeys', () => {
     assert.equal(await readSecureEntry(page, 'auth_token'), null);
     await context.close();
   });
+
+  it("a chunk that fails to load is tried again; when it keeps failing, the splash offers a retry that starts the app", async () => {
+    const { context, page } = await h.newPage();
+    let refused = 0;
+    let refuseAll = false;
+    // Like a dropped connection: the app's chunk does not arrive.
+    await page.route(/\/venquil_app-[0-9a-f]+\.js$/, async (route) => {
+      if (refuseAll || refused < 2) {
+        refused += 1;
+        await route.abort('connectionreset');
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-screen').waitFor();
+    assert.equal(refused, 2);
+
+    refuseAll = true;
+    refused = 0;
+    await page.reload();
+    await visible(page, 'splash-retry').waitFor();
+    assert.equal(refused, 4);
+    await page.getByText('The app could not load. Check the connection and try again.').waitFor();
+    assert.equal(await page.getByText('Checking session...').count(), 0);
+
+    refuseAll = false;
+    refused = 2;
+    await visible(page, 'splash-retry').click();
+    await visible(page, 'welcome-screen').waitFor();
+    await context.close();
+  });
 });

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { useEffect, useState, type ComponentType } from 'react';
+import { loadWithRetries } from './app_chunk_loader';
 import { AppInfoService } from './services/app_info_service';
 import { DeepLinkService } from './services/deep_link_service';
 import { SplashView } from './widgets/splash_view';
@@ -10,21 +11,36 @@ import { SplashView } from './widgets/splash_view';
  * The root view with its navigator, holders and screens is a chunk of its
  * own: the splash is drawn in the very first frame, before that chunk is
  * even asked for, so the first screen costs little more than a blank app.
+ * A load that fails is tried again; when it keeps failing, the splash says
+ * so and offers another try instead of checking forever.
  */
-function Root() {
+export function Root() {
   const [App, setApp] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
-    import('./venquil_app')
+    loadWithRetries(() => import('./venquil_app'))
       .then((module) => {
         if (live) setApp(() => module.default);
       })
-      .catch((error: unknown) => console.log(`[MAIN] Error loading the app: ${String(error)}`));
+      .catch((error: unknown) => {
+        console.log(`[MAIN] Error loading the app: ${String(error)}`);
+        if (live) setFailed(true);
+      });
     return () => {
       live = false;
     };
-  }, []);
-  return App ? <App /> : <SplashView checking />;
+  }, [round]);
+  if (App) return <App />;
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setRound((n) => n + 1);
+    };
+    return <SplashView checking={false} onRetry={retry} testID="splash-load-failed" />;
+  }
+  return <SplashView checking />;
 }
 
 function readVersion(): Promise<string | null> {

@@ -1,4 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ChangeNotifier } from './providers/change_notifier';
+import type { EntryKey } from './providers/registry';
+import { CurrencySettingsProvider } from './providers/currency_settings_provider';
+import { LanguageProvider } from './providers/language_provider';
+import { LNAddressProvider } from './providers/ln_address_provider';
+import { ServerProvider } from './providers/server_provider';
+import { WalletProvider } from './providers/wallet_provider';
 import { __secureStore } from '../test/support/fake_secure_store';
 import { captureConsole, type ConsoleCapture } from '../test/support/console_capture';
 import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
@@ -59,5 +66,39 @@ describe('payment links reaching the running app', () => {
     act(() => DeepLinkService.instance._handleIncomingLink('LIGHTNING:lnbc1invoice'));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SendScreen'));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ initialPaymentData: 'lnbc1invoice' });
+  });
+});
+
+describe('the root view', () => {
+  let capture: ConsoleCapture;
+  beforeEach(() => {
+    __secureStore.reset();
+    capture = captureConsole();
+  });
+  afterEach(() => capture.restore());
+
+  it('a session check that fails on the way shows the welcome screen, not the splash for ever', async () => {
+    // The server cannot confirm the stored session, and the store refuses to delete it.
+    __secureStore.entries.set('auth_token', 'stale-token');
+    __secureStore.entries.set('server_url', 'http://127.0.0.1:9');
+    __secureStore.failKey('delete', 'auth_token');
+    render(<VenquilApp />);
+    await screen.findByTestId('welcome-screen', {}, { timeout: 10000 });
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('WelcomeScreen');
+    expect(capture.lines.some((l) => l.startsWith('[AUTH_CHECKER] Error during authentication check: '))).toBe(true);
+  });
+
+  it('disposes every holder of the registry and drops its link routing when it goes away', async () => {
+    const registry = buildAppRegistry();
+    const view = render(<VenquilApp registry={registry} />);
+    await screen.findByTestId('welcome-screen', {}, { timeout: 10000 });
+    const keys: EntryKey<ChangeNotifier>[] = [LanguageProvider, ServerProvider, AuthProvider, WalletProvider, LNAddressProvider, CurrencySettingsProvider];
+    const holders = keys.map((key) => registry.read(key));
+    for (const holder of holders) expect(holder.isDisposed).toBe(false);
+    expect(DeepLinkService.instance.onLinkReceived).not.toBeNull();
+    view.unmount();
+    for (const holder of holders) expect(holder.isDisposed).toBe(true);
+    // A link arriving now finds no routing that would reach the disposed holders.
+    expect(DeepLinkService.instance.onLinkReceived).toBeNull();
   });
 });

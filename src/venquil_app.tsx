@@ -6,7 +6,7 @@ import { LocaleContext } from './l10n/locale_context';
 import { buildAppRegistry, wireProviders } from './providers/app_registry';
 import { LanguageProvider } from './providers/language_provider';
 import { Registry, RegistryProvider, useRegistry, useWatch } from './providers/registry';
-import { DeepLinkService, paymentTextOf } from './services/deep_link_service';
+import { DeepLinkService, paymentTextOf, type AppLink } from './services/deep_link_service';
 import { AuthProvider } from './providers/auth_provider';
 import { AppLocalizations } from './l10n/generated/app_localizations';
 import { AppDialog } from './widgets/app_dialog';
@@ -81,8 +81,8 @@ export function VenquilApp({ registry: given }: { registry?: Registry }) {
   const [registry] = useState(() => given ?? buildAppRegistry());
   // Each link that arrives signed out gets a dialog of its own.
   const [loginDialogs, setLoginDialogs] = useState(0);
-  useState(() => {
-    DeepLinkService.instance.onLinkReceived = (link) => {
+  const [routeLink] = useState(() => {
+    const route = (link: AppLink) => {
       if (!navigatorKey.isReady()) return;
       const text = paymentTextOf(link);
       if (text === '') return;
@@ -96,8 +96,18 @@ export function VenquilApp({ registry: given }: { registry?: Registry }) {
       }
       setLoginDialogs((n) => n + 1);
     };
-    return true;
+    DeepLinkService.instance.onLinkReceived = route;
+    return route;
   });
+  // The holders and the link routing live as long as the root view: their
+  // timers, streams and clients end with it.
+  useEffect(
+    () => () => {
+      if (DeepLinkService.instance.onLinkReceived === routeLink) DeepLinkService.instance.onLinkReceived = null;
+      registry.dispose();
+    },
+    [registry, routeLink],
+  );
   return (
     <SafeAreaProvider>
       <RegistryProvider registry={registry}>

@@ -252,19 +252,28 @@ describe('TransactionInfo', () => {
       'fiat_currency', 'fiat_amount', 'fiat_rate', 'btc_rate',
       'original_fiat_currency', 'original_fiat_amount', 'original_fiat_rate', 'original_btc_rate',
     ]);
-    expect(json).toMatchObject({
+    expect(JSON.parse(JSON.stringify(json))).toMatchObject({
       id: 'ph',
-      amount: -1500n,
+      amount: -1500,
       timestamp: '2026-12-21T13:50:47.000Z',
       type: 'outgoing',
       status: 'pending',
       bolt11: null,
-      fee: 10n,
+      fee: 10,
       fiat_currency: 'EUR',
       fiat_amount: 0.5,
       fiat_rate: null,
       original_fiat_currency: null,
     });
+  });
+
+  it.each([
+    ['a safe amount as a number', 9007199254740991n, 9007199254740991],
+    ['an amount beyond the safe range as its digits', -9007199254740993n, '-9007199254740993'],
+  ])('the export form writes %s', (_name, amount, written) => {
+    const json = JSON.parse(JSON.stringify(record({ amount, fee: amount }).toJson())) as Record<string, unknown>;
+    expect(json.amount).toBe(written);
+    expect(json.fee).toBe(written);
   });
 
   it('two records are the same payment when their ids match, whatever else differs', () => {

@@ -1,3 +1,4 @@
+import { jsonInteger } from '../core/utils/exact_json';
 import { parseIsoDateTime } from '../core/utils/iso_date_time';
 import { PlainException } from '../core/utils/plain_exception';
 import { isJsonObject, JsonFormatError, jsonKind, readInteger, readOptionalReal, textForm, type JsonObject } from './json_fields';
@@ -240,19 +241,19 @@ export class TransactionInfo {
     });
   }
 
-  /** The export form; `fromJson` reads the server's form, not this one. */
-  toJson(): Record<string, string | bigint | number | null> {
+  /** The export form, ready for `JSON.stringify`; `fromJson` reads the server's form, not this one. */
+  toJson(): Record<string, string | number | null> {
     return {
       id: this.id,
       wallet_id: this.walletId,
-      amount: this.amount,
+      amount: jsonInteger(this.amount),
       memo: this.memo,
       timestamp: isoText({ instant: this.date, isUtc: this.dateIsUtc }),
       type: this.type,
       status: this.status,
       payment_hash: this.paymentHash,
       bolt11: this.bolt11,
-      fee: this.fee,
+      fee: this.fee === null ? null : jsonInteger(this.fee),
       description: this.description,
       fiat_currency: this.fiatCurrency,
       fiat_amount: this.fiatAmount,

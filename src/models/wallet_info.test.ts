@@ -42,7 +42,8 @@ describe('WalletInfo', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(new WalletInfo('id2', 'One', 'ak', 'ik', 5000n))).toBe(false);
-    expect(a.toJson()).toEqual({ id: 'id1', name: 'One', adminkey: 'ak', inkey: 'ik', balance_msat: 5000n });
+    expect(JSON.parse(JSON.stringify(a.toJson()))).toEqual({ id: 'id1', name: 'One', adminkey: 'ak', inkey: 'ik', balance_msat: 5000 });
+    expect(JSON.stringify(new WalletInfo('id1', 'One', 'ak', 'ik', 2n ** 64n).toJson())).toContain('"balance_msat":"18446744073709551616"');
     expect(a.toString()).toBe('WalletInfo(id: id1, name: One, balance: 5 sats)');
   });
 });

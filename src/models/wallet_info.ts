@@ -1,3 +1,4 @@
+import { jsonInteger } from '../core/utils/exact_json';
 import { isJsonObject, JsonFormatError, jsonKind, readInteger, readText, type JsonObject } from './json_fields';
 
 /** Whole sats of a millisatoshi amount, the remainder dropped (toward zero). */
@@ -46,8 +47,9 @@ export class WalletInfo {
     return new WalletInfo(id, name, adminKey, invoiceKey, balanceMsat);
   }
 
-  toJson(): { id: string; name: string; adminkey: string; inkey: string; balance_msat: bigint } {
-    return { id: this.id, name: this.name, adminkey: this.adminKey, inkey: this.invoiceKey, balance_msat: this.balanceMsat };
+  /** The export form, ready for `JSON.stringify`. */
+  toJson(): { id: string; name: string; adminkey: string; inkey: string; balance_msat: number | string } {
+    return { id: this.id, name: this.name, adminkey: this.adminKey, inkey: this.invoiceKey, balance_msat: jsonInteger(this.balanceMsat) };
   }
 
   withBalance(balanceMsat: bigint): WalletInfo {

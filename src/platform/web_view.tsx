@@ -1,20 +1,11 @@
 import { useCallback } from 'react';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import { openInOutsideApp } from './outside_browser';
+import { navigationDecision } from './web_view_navigation';
 import type { EmbeddedWebViewProps, WebViewCallbacks, WebViewController } from './web_view_types';
 
 export type { EmbeddedWebViewProps, WebViewCallbacks, WebViewController } from './web_view_types';
-
-// The native view reports only failures of the page itself; images and
-// scripts that fail inside it are reported from the page.
-const REPORT_RESOURCE_ERRORS = `
-window.addEventListener('error', function (event) {
-  var target = event.target;
-  if (!target || target === window) return;
-  var address = target.src || target.href || '';
-  window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'resourceError', description: 'Failed to load ' + address }));
-}, true);
-true;
-`;
 
 class NativeWebViewController implements WebViewController {
   url: string | null = null;
@@ -40,19 +31,31 @@ export function createWebViewController(callbacks: WebViewCallbacks): WebViewCon
   return new NativeWebViewController(callbacks);
 }
 
-function resourceErrorOf(event: WebViewMessageEvent): string | null {
-  try {
-    const data = JSON.parse(event.nativeEvent.data) as { kind?: unknown; description?: unknown };
-    return data.kind === 'resourceError' && typeof data.description === 'string' ? data.description : null;
-  } catch {
-    return null;
-  }
+/** Hands an address to the outside application the platform picks; a refusal there changes nothing here. */
+function openOutside(url: string): void {
+  void openInOutsideApp(url);
 }
 
 export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewProps) {
   const native = controller as NativeWebViewController;
   const url = controller.url;
   const attach = useCallback((view: WebView | null) => native.attach(view), [native]);
+  const onShouldStartLoad = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const decision = navigationDecision(url ?? '', request.url);
+      if (decision === 'outside') openOutside(request.url);
+      return decision === 'load';
+    },
+    [url],
+  );
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      // A new window is never opened inside the app.
+      const target = event.nativeEvent.targetUrl;
+      if (navigationDecision(url ?? '', target) !== 'refuse') openOutside(target);
+    },
+    [url],
+  );
   if (url === null) return null;
   const { callbacks } = controller;
   return (
@@ -63,15 +66,15 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
       testID={testID}
       javaScriptEnabled
       domStorageEnabled
-      injectedJavaScriptBeforeContentLoaded={REPORT_RESOURCE_ERRORS}
+      // Every navigation comes to the filter below, none is let through by pattern.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoad}
+      onOpenWindow={onOpenWindow}
       onLoadStart={(event) => callbacks.onPageStarted(event.nativeEvent.url)}
       onLoadEnd={(event) => callbacks.onPageFinished(event.nativeEvent.url)}
+      // Both report the page itself only: a failing image or script inside it does not replace a working page.
       onError={(event) => callbacks.onResourceError(event.nativeEvent.description)}
       onHttpError={(event) => callbacks.onResourceError(`HTTP ${event.nativeEvent.statusCode} ${event.nativeEvent.description}`)}
-      onMessage={(event) => {
-        const description = resourceErrorOf(event);
-        if (description !== null) callbacks.onResourceError(description);
-      }}
     />
   );
 }

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebViewCallbacks {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
-  /** Any resource of the page failed, the page itself or an image or script in it. */
+  /** The page itself failed to load (the main frame; a failing image or script inside it is not reported). */
   onResourceError(description: string): void;
 }
 

@@ -1,4 +1,7 @@
-import { captureConsole } from '../../test/support/console_capture';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
 import { LNAddressService } from '../services/ln_address_service';
 import { WalletService } from '../services/wallet_service';
 import { buildAppRegistry, wireProviders } from './app_registry';
@@ -46,5 +49,45 @@ describe('the app registry', () => {
     } finally {
       capture.restore();
     }
+  });
+});
+
+describe('the wiring step, against the wallet server', () => {
+  let server: WalletServer;
+  let capture: ConsoleCapture;
+  let registry: ReturnType<typeof buildAppRegistry>;
+  beforeAll(async () => {
+    server = await startWalletServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.reset();
+    await AsyncStorage.clear();
+    capture = captureConsole();
+    registry = buildAppRegistry();
+  });
+  afterEach(() => {
+    registry.dispose();
+    capture.restore();
+  });
+
+  it('a switch of the primary wallet moves the lightning-address holder to that wallet', async () => {
+    const user = server.state.createUser('alice', 'correct-horse-9', ['Main', 'Savings']);
+    wireProviders(registry);
+    const wallets = registry.read(WalletProvider);
+    const addresses = registry.read(LNAddressProvider);
+    await wallets.initializeWallets(server.state.issueToken(user), server.url);
+    const savings = wallets.wallets.find((w) => w.name === 'Savings')!;
+    expect(addresses.currentWalletId).not.toBe(savings.id);
+    await wallets.setPrimaryWallet(savings);
+    await waitFor(() => expect(addresses.currentWalletId).toBe(savings.id));
+  });
+
+  it('the display-currency holder is initialised with the server address and the saved selection', async () => {
+    await AsyncStorage.setItem('selected_currencies', JSON.stringify(['EUR', 'BRL']));
+    const holder = registry.read(CurrencySettingsProvider);
+    expect(holder.selectedCurrencies).not.toEqual(['EUR', 'BRL']);
+    await waitFor(() => expect(holder.selectedCurrencies).toEqual(['EUR', 'BRL']));
+    expect(holder.currentServerUrl).toBe(registry.read(ServerProvider).serverUrl);
   });
 });

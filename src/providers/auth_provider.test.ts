@@ -70,6 +70,32 @@ describe('AuthProvider', () => {
     expect(provider.error).toMatch(/^Unexpected error: /);
   });
 
+  it.each(['session_expires', 'auth_token', 'user_id'])(
+    'a sign-in whose %s write is refused keeps no session: the next start is signed out',
+    async (key) => {
+      __secureStore.failKey('set', key);
+      expect(await provider.login('alice', PASSWORD, server.url)).toBe(false);
+      expect(provider.error).toMatch(/^Unexpected error: /);
+      expect(provider.isLoggedIn).toBe(false);
+      expect([...__secureStore.entries.keys()]).toEqual([]);
+
+      const service = new AuthService(newHttpClient());
+      service._configureHttpClient();
+      const nextStart = new AuthProvider(service);
+      await nextStart.initialize();
+      expect(nextStart.isLoggedIn).toBe(false);
+      expect(capture.lines).toContain('[AUTH_PROVIDER] No session found in storage');
+    },
+  );
+
+  it('a refused write that also cannot be undone leaves no token behind', async () => {
+    __secureStore.failKey('set', 'session_expires');
+    __secureStore.failKey('delete', 'user_id');
+    expect(await provider.login('alice', PASSWORD, server.url)).toBe(false);
+    expect(__secureStore.entries.has('auth_token')).toBe(false);
+    expect(await provider.authService.getSession()).toBeNull();
+  });
+
   describe('initialize', () => {
     async function storeSession(token: string) {
       await provider.authService.saveSession(server.url, token, 'uid', 'alice');

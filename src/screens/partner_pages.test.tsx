@@ -95,7 +95,7 @@ describe.each(PAGES)('%s', (route, Screen, id, title, note, errorOpening) => {
 
     const webView = () => screen.getByTestId(`${id}-web-view`);
 
-    it('covers the page while it loads, offers reload, and falls back on a failing resource of the page', async () => {
+    it('covers the page while it loads, offers reload, and keeps the page when an image or script in it fails', async () => {
       await show();
       expect(webView().props.source).toEqual({ uri: url });
       expect(shown('-loading')).toBe(true);
@@ -106,11 +106,45 @@ describe.each(PAGES)('%s', (route, Screen, id, title, note, errorOpening) => {
       expect(shown('-loading')).toBe(true);
       act(() => webView().props.onLoadEnd({ nativeEvent: { url } }));
 
+      // What a page script could post about a failing image: no longer a reason to leave the page.
       const failedImage = JSON.stringify({ kind: 'resourceError', description: 'Failed to load https://cdn.example/x.png' });
-      act(() => webView().props.onMessage({ nativeEvent: { data: failedImage } }));
-      expect(shown('-fallback')).toBe(true);
-      expect(screen.getByText(note)).toBeTruthy();
-      expect(shown('-reload')).toBe(false);
+      act(() => webView().props.onMessage?.({ nativeEvent: { data: failedImage } }));
+      expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+      expect(shown('-fallback')).toBe(false);
+      expect(shown('-reload')).toBe(true);
+    });
+
+    const host = new URL(url).hostname;
+    it.each([
+      ['the page itself', url, true, false],
+      ['another path on the partner host', `https://${host}/faq?x=1`, true, false],
+      ['a subdomain of the partner', `https://api.${host}/swap`, true, false],
+      ['the partner host over plain http', `http://${host}/`, false, true],
+      ['another host', 'https://evil.example/login', false, true],
+      ['a host that only ends like the partner', `https://not${host}/`, false, true],
+      ['a lightning payment link', 'lightning:lnbc1invoice', false, true],
+      ['a script address', 'javascript:alert(1)', false, false],
+      ['a file on the phone', 'file:///data/data/app/secrets', false, false],
+      ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', false, false],
+    ])('a navigation to %s (%s): loaded inside %p, opened outside %p', async (_name, target, loads, outside) => {
+      await show();
+      let answer: boolean | undefined;
+      act(() => {
+        answer = webView().props.onShouldStartLoadWithRequest({ url: target, isTopFrame: true, navigationType: 'click', loading: true });
+      });
+      expect(answer).toBe(loads);
+      expect(open).toHaveBeenCalledTimes(outside ? 1 : 0);
+      if (outside) expect(open).toHaveBeenCalledWith(target, '_blank');
+      expect(shown('-web-view')).toBe(true);
+    });
+
+    it('opens a new window outside the app, never inside it', async () => {
+      await show();
+      act(() => webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.example/' } }));
+      act(() => webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'javascript:alert(1)' } }));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open).toHaveBeenCalledWith('https://evil.example/', '_blank');
+      expect(webView().props.source).toEqual({ uri: url });
     });
 
     it.each([
@@ -121,13 +155,6 @@ describe.each(PAGES)('%s', (route, Screen, id, title, note, errorOpening) => {
       const [handler, event] = Object.entries(events)[0]!;
       act(() => webView().props[handler](event));
       expect(shown('-fallback')).toBe(true);
-    });
-
-    it('ignores page messages that are no failure report', async () => {
-      await show();
-      act(() => webView().props.onMessage({ nativeEvent: { data: 'hello' } }));
-      act(() => webView().props.onMessage({ nativeEvent: { data: '{"kind":"other"}' } }));
-      expect(shown('-fallback')).toBe(false);
     });
   });
 });

@@ -250,17 +250,29 @@ export class AuthService {
     return this.login(username, password, serverUrl);
   }
 
+  /**
+   * Saves a session whole or not at all. The token is what makes a stored
+   * session exist, so it is written only once the other five are in; when
+   * any write fails, every entry is deleted again and the failure is passed
+   * on. A half-written session would sign the next start in, perhaps with
+   * no expiry.
+   */
   async saveSession(serverUrl: string, token: string, userId: string, username: string): Promise<void> {
     const now = this.now();
     const expires = new Date(now.getTime() + SESSION_SECONDS * 1000);
-    await Promise.all([
-      this.storage.write(KEYS.token, token),
-      this.storage.write(KEYS.userId, userId),
-      this.storage.write(KEYS.serverUrl, serverUrl),
-      this.storage.write(KEYS.username, username),
-      this.storage.write(KEYS.loginTime, localIsoText(now)),
-      this.storage.write(KEYS.expires, localIsoText(expires)),
-    ]);
+    try {
+      await settleAll([
+        this.storage.write(KEYS.userId, userId),
+        this.storage.write(KEYS.serverUrl, serverUrl),
+        this.storage.write(KEYS.username, username),
+        this.storage.write(KEYS.loginTime, localIsoText(now)),
+        this.storage.write(KEYS.expires, localIsoText(expires)),
+      ]);
+      await this.storage.write(KEYS.token, token);
+    } catch (error) {
+      await this._deleteSessionEntries().catch(() => undefined);
+      throw error;
+    }
   }
 
   async getSession(): Promise<SessionData | null> {
@@ -297,8 +309,20 @@ export class AuthService {
   }
 
   async logout(): Promise<void> {
-    await Promise.all(Object.values(KEYS).map((key) => this.storage.delete(key)));
+    await this._deleteSessionEntries();
   }
+
+  /** Deletes the six entries; one refused delete does not keep the others from being tried. */
+  private async _deleteSessionEntries(): Promise<void> {
+    await settleAll(Object.values(KEYS).map((key) => this.storage.delete(key)));
+  }
+}
+
+/** Waits for every operation, then fails with the first failure, if any. */
+async function settleAll(operations: Promise<void>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(operations);
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 function loginBody(path: string, username: string, password: string): { body: string; contentType: string } {

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { ProxyConfig } from '../utils/proxy_config';
+import { httpTransport } from './http_transport';
 
 /** One row of client settings: everything a service fixes about its HTTP client. */
 export interface HttpClientSettings {
@@ -29,7 +30,10 @@ const SENSITIVE_HEADERS = ['authorization', 'x-api-key', 'cookie'];
 
 const closedClients = new WeakSet<AxiosInstance>();
 
-/** A client with the HTTP client's defaults: no time limit, redirects followed, 2xx accepted. */
+/**
+ * A client with the HTTP client's defaults: no time limit, redirects
+ * followed (never in the browser, see `httpTransport`), 2xx accepted.
+ */
 export function newHttpClient(): AxiosInstance {
   const client = axios.create({
     maxRedirects: DEFAULT_MAX_REDIRECTS,
@@ -40,6 +44,8 @@ export function newHttpClient(): AxiosInstance {
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
   });
   client.defaults.sensitiveHeaders = SENSITIVE_HEADERS;
+  // In the browser no redirect is followed: it would carry the keys along.
+  httpTransport.install(client);
   client.interceptors.request.use((config) => {
     if (closedClients.has(client)) {
       throw new AxiosError('The HTTP client was closed', 'ERR_CLIENT_CLOSED', config);
@@ -99,7 +105,7 @@ function installLogging(client: AxiosInstance, prefix: string, withBodies: boole
     log(`uri: ${requestAddress(client, config)}`);
     log(`method: ${String(config.method ?? 'get').toUpperCase()}`);
     log(`timeout: ${config.timeout ?? 0} ms`);
-    log(`followRedirects: ${(config.maxRedirects ?? DEFAULT_MAX_REDIRECTS) > 0}`);
+    log(`followRedirects: ${httpTransport.followsRedirects && (config.maxRedirects ?? DEFAULT_MAX_REDIRECTS) > 0}`);
     return config;
   });
   client.interceptors.response.use(

@@ -42,3 +42,12 @@ export function safeInteger(value: unknown): number | null {
   const n = Number(value);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+/**
+ * An exact integer in a form `JSON.stringify` can write: a JSON number while
+ * it is a safe integer, beyond that its digits as text, so no digit is lost.
+ */
+export function jsonInteger(value: bigint): number | string {
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : value.toString();
+}

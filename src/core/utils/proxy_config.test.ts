@@ -12,6 +12,10 @@ describe('ProxyConfig', () => {
     ['https://proxy.local', { host: 'proxy.local', port: 443, user: '', password: '' }],
     ['http://onlyuser@proxy.local:8080', { host: 'proxy.local', port: 8080, user: 'onlyuser', password: '' }],
     ['http://[::1', { host: '', port: 4040, user: '', password: '' }],
+    ['jo%40e:pa%25ss@proxy.local:3128', { host: 'proxy.local', port: 3128, user: 'jo@e', password: 'pa%ss' }],
+    // A part that does not decode is empty; the others are read all the same.
+    ['us%zz:secret@proxy.local:3128', { host: 'proxy.local', port: 3128, user: '', password: 'secret' }],
+    ['user:50%off@proxy.local:3128', { host: 'proxy.local', port: 3128, user: 'user', password: '' }],
   ])('reads HTTP_PROXY %j', (value, expected) => {
     expect(ProxyConfig.readProxyCredentials(value)).toEqual(expected);
   });
@@ -85,6 +89,20 @@ describe('ProxyConfig', () => {
       expect(seen).toHaveLength(1);
       expect(seen[0]!.url).toBe(`${server.url}/api/v1/wallets`);
       expect(seen[0]!.auth).toBe(`Basic ${Buffer.from('joe:pa55').toString('base64')}`);
+    });
+
+    it.each([
+      ['encoded characters', 'jo%40e:pa%25ss', `Basic ${Buffer.from('jo@e:pa%ss').toString('base64')}`],
+      ['a "%" that does not decode', 'joe:50%off', `Basic ${Buffer.from('joe:').toString('base64')}`],
+      ['a user that does not decode', '%zz:pa55', undefined],
+    ])('still goes through the proxy with %s in the credentials', async (_name, credentials, auth) => {
+      process.env.HTTP_PROXY = proxyUrl.replace('http://', `http://${credentials}@`);
+      const status = await client()
+        .get(`${server.url}/api/v1/wallets`)
+        .then((r) => r.status, (e: unknown) => (e as { response?: { status?: number }; message?: string }).response?.status ?? (e as Error).message);
+      expect(status).toBe(401);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]!.auth).toBe(auth);
     });
 
     it('respects NO_PROXY', async () => {

@@ -25,6 +25,15 @@ function defaultPort(scheme: string): number {
   return 0;
 }
 
+/** A part of the user information that does not decode (a lone "%") counts as empty. */
+function decodedOrEmpty(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return '';
+  }
+}
+
 /** Proxy and certificate policy of the server clients. Static only, no state. */
 export class ProxyConfig {
   /** Installs the socket-level client factory; never fails, even where the platform has no hook. */
@@ -57,8 +66,8 @@ export class ProxyConfig {
     if (!uri) return { host: '', port: EMPTY_PORT, user: '', password: '' };
     const host = uri.hostname;
     const port = uri.port !== '' ? Number(uri.port) : defaultPort(uri.protocol);
-    const user = decodeURIComponent(uri.username);
-    const password = decodeURIComponent(uri.password);
+    const user = decodedOrEmpty(uri.username);
+    const password = decodedOrEmpty(uri.password);
     return { host, port, user, password };
   }
 }

@@ -51,10 +51,14 @@ export function installSocketClientFactory(client: AxiosInstance, credentials: (
 }
 
 // Basic credentials are registered for the host and port of "HTTP_PROXY"
-// only; a proxy elsewhere gets none.
+// only; a proxy elsewhere gets none. The user information of the variable
+// itself is always dropped from the proxy address: the agents decode it once
+// more, and a "%" that does not decode would fail every request.
 function withCredentials(proxy: string, creds: ProxyCredentials): string {
   try {
     const url = new URL(proxy);
+    url.username = '';
+    url.password = '';
     const port = url.port !== '' ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
     if (creds.host !== '' && url.hostname === creds.host && port === creds.port && creds.user !== '') {
       url.username = encodeURIComponent(creds.user);
