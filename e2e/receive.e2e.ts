@@ -17,6 +17,41 @@ async function readQr(page: Page, testId: string): Promise<string | null> {
 describe('receive screen journeys', () => {
   const h = useHarness();
 
+  it('two users on one server, one after the other in the same page, each see their own address', async () => {
+    for (const name of ['alice', 'bob']) {
+      const user = h.server.state.createUser(name, PASSWORD, []);
+      addPayLink(h.server.state, { walletId: h.server.state.createWallet(user.id, `${name} wallet`, 0).id, username: name });
+    }
+    const host = new URL(h.server.url).host;
+    const { context, page } = await h.newPage();
+    try {
+      await page.goto(h.webUrl);
+      for (const name of ['alice', 'bob']) {
+        // Signed in through the screens, never by a reload, so nothing held in memory is lost between the two.
+        await visible(page, 'welcome-get-started').click();
+        await visible(page, 'start-login').click();
+        await visible(page, 'login-username').fill(name);
+        await visible(page, 'login-password').fill(PASSWORD);
+        await visible(page, 'login-submit').click();
+        await visible(page, 'home-screen').waitFor();
+        await visible(page, 'home-receive-button').click();
+        await visible(page, 'receive-address-card').waitFor({ timeout: 10_000 });
+        assert.equal(await visible(page, 'receive-address').innerText(), `${name}@${host}`);
+        await visible(page, 'receive-back').click();
+        await visible(page, 'home-menu-button').click();
+        await visible(page, 'side-menu-logout').click();
+        await visible(page, 'logout-confirm').click();
+        await visible(page, 'welcome-screen').waitFor();
+      }
+      const bob = h.server.state.findUserByName('bob')!;
+      const bobsKey = h.server.state.wallets.get(bob.walletIds[0]!)!.inkey;
+      const listings = h.server.requestsTo('/lnurlp/api/v1/links', 'GET');
+      assert.ok(listings.some((r) => r.headers['x-api-key'] === bobsKey), "Bob's screen listed with Bob's key");
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the address as a scannable QR code, then an invoice whose payment leads back home', async () => {
     const user = h.server.state.createUser('alice', PASSWORD, []);
     const wallet = h.server.state.createWallet(user.id, 'Main', 0);

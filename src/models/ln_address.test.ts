@@ -87,11 +87,16 @@ describe('LNAddress.fromJson', () => {
     expect(failure).toMatch(/^FormatException: /);
   });
 
+  // A lightning address is a user name, "@", a host and a port: a path or a "/" makes one nobody can pay.
   it.each([
     ['https://pay.example.com', 'bob@pay.example.com'],
-    ['http://127.0.0.1:5000/', 'bob@127.0.0.1:5000/'],
-    ['https://pay.example.com/lnbits', 'bob@pay.example.com/lnbits'],
-    ['https://a.example/http://b.example', 'bob@a.example/b.example'],
+    ['http://127.0.0.1:5000/', 'bob@127.0.0.1:5000'],
+    ['lnbits.example.com/', 'bob@lnbits.example.com'],
+    ['https://pay.example.com/lnbits', 'bob@pay.example.com'],
+    ['https://pay.example.com/lnbits/?x=1#y', 'bob@pay.example.com'],
+    ['HTTPS://Pay.Example.com:8443', 'bob@pay.example.com:8443'],
+    ['https://a.example/http://b.example', 'bob@a.example'],
+    ['https://user:pw@pay.example.com', 'bob@pay.example.com'],
     ['pay.example.com', 'bob@pay.example.com'],
   ])('the full address on %s is %s', (server, expected) => {
     expect(read('{"id":"x","username":"bob"}', server).fullAddress).toBe(expected);
@@ -110,6 +115,10 @@ describe('LNAddress user names', () => {
     ['a space', 'al ice', false, CHARACTERS],
     ['accented letters', 'ñandú', false, CHARACTERS],
     ['a trailing line break', 'alice\n', false, CHARACTERS],
+    // As a path segment they walk to the same or the parent path: no address could be paid.
+    ['a single dot', '.', false, 'A username cannot be "." or ".."'],
+    ['two dots', '..', false, 'A username cannot be "." or ".."'],
+    ['three dots', '...', true, ''],
   ])('%s (%j): valid %s, message %j', (_name, name, valid, message) => {
     expect(LNAddress.isValidUsername(name)).toBe(valid);
     expect(LNAddress.getUsernameError(name)).toBe(message);

@@ -11,6 +11,15 @@ const DEFAULT_COMMENT_CHARS = 500n;
 
 const USERNAME_PATTERN = /^[a-z0-9\-_.]{1,210}$/;
 const USERNAME_MAX = 210;
+const DOT_NAME_ERROR = 'A username cannot be "." or ".."';
+
+/**
+ * "." and ".." name no pay link: in a request path they walk to the same or
+ * the parent path, so an address or id made of them reaches another endpoint.
+ */
+export function isDotSegment(text: string): boolean {
+  return text === '.' || text === '..';
+}
 
 function stringHash(text: string): number {
   let hash = 0;
@@ -41,9 +50,15 @@ function inInt64(value: bigint): boolean {
   return value >= INT64_MIN && value <= INT64_MAX;
 }
 
-/** The server address without its scheme texts; a port, a path or a trailing "/" stay. */
+/**
+ * The host (and port) of a server address, the part after the "@" of its
+ * lightning addresses. A path or a trailing "/" of the address would make an
+ * address that no wallet, this one included, can pay.
+ */
 export function addressHost(serverUrl: string): string {
-  return serverUrl.split('https://').join('').split('http://').join('');
+  const rest = serverUrl.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  const authority = rest.split(/[/?#]/)[0] ?? '';
+  return authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
 }
 
 export interface LNAddressFields {
@@ -199,7 +214,7 @@ export class LNAddress implements LNAddressFields {
   }
 
   static isValidUsername(username: string): boolean {
-    return USERNAME_PATTERN.test(username);
+    return USERNAME_PATTERN.test(username) && !isDotSegment(username);
   }
 
   /** The form's message for a user name, "" when it is valid. */
@@ -207,6 +222,7 @@ export class LNAddress implements LNAddressFields {
     if (username === '') return 'Username is required';
     if (username.length > USERNAME_MAX) return 'Maximum 210 characters';
     if (!USERNAME_PATTERN.test(username)) return 'Only lowercase letters, numbers, hyphens (-), dots (.) and underscores (_) allowed';
+    if (isDotSegment(username)) return DOT_NAME_ERROR;
     return '';
   }
 

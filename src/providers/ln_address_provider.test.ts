@@ -307,6 +307,96 @@ describe('server capabilities', () => {
   });
 });
 
+describe('a failed listing', () => {
+  it.each<[string, Parameters<WalletServer['fault']>[0], RegExp]>([
+    ['a 500', { path: LINKS, method: 'GET', status: 500, body: { detail: 'boom' } }, /^Internal server error This server\./],
+    ['a time-out', { path: LINKS, method: 'GET', delayMs: 500 }, /^Unexpected error in This server:\nException: Pay links could not be read: Timeout/],
+  ])('(%s) at the capability check is an error, not "no addresses", and is asked again at the next load', async (_name, fault, text) => {
+    const p = make();
+    p.lnAddressService.httpClient.defaults.timeout = 150;
+    show(p, main);
+    server.fault(fault);
+    await p.loadAllAddresses();
+    expect([p.error, p.serverCapabilities, p.lastCapabilityCheck, p.allAddresses]).toEqual([expect.stringMatching(text), null, null, []]);
+    server.faults.clear();
+    await p.loadAllAddresses();
+    expect([p.error, p.serverCapabilities]).toEqual([null, { payLinkManagement: true, lightningResolution: true }]);
+    expect(shown(p).map(([id]) => id)).toEqual(['m1', 'm2']);
+  });
+
+  it('after a capability answer that is kept, is an error and keeps the lists it had', async () => {
+    const p = make();
+    show(p, main);
+    await p.loadAllAddresses();
+    server.fault({ path: LINKS, method: 'GET', status: 500, body: { detail: 'boom' } });
+    await p.loadAllAddresses();
+    expect(p.error).toMatch(/^Internal server error This server\./);
+    expect(p.serverCapabilities).toEqual({ payLinkManagement: true, lightningResolution: true });
+    expect(p.allAddresses.map((a) => a.id)).toEqual(['m1', 'm2']);
+  });
+});
+
+describe('reset, as at logout', () => {
+  it("forgets the user's lists, defaults read into memory, capabilities and keys; the next user's load is their own", async () => {
+    payLinkSettings(server.state).requireEnable = true;
+    const p = make();
+    show(p, main);
+    await p.loadAllAddresses();
+    expect(p.serverCapabilities?.payLinkManagement).toBe(false);
+    await p.setCurrentWallet(main.id);
+    p.reset();
+    expect([p.allAddresses, p.currentWalletAddresses, p.currentWalletId, p.error, p.isLoading, p.isCreating]).toEqual([[], [], null, null, false, false]);
+    expect([p.serverCapabilities, p.lastCapabilityCheck, p.cacheLoaded, p.defaultAddressCache.size]).toEqual([null, null, false, 0]);
+    expect([p.lnAddressService.invoiceKey, p.lnAddressService.adminKey]).toEqual(['', '']);
+
+    // Bob has enabled the extension; the answer for Alice is not his.
+    const bob = server.state.createUser('bob', 'correct-horse-9', []);
+    const bobs = server.state.createWallet(bob.id, 'Bob');
+    payLinkSettings(server.state).enabledUsers.add(bob.id);
+    addPayLink(server.state, { id: 'b1', walletId: bobs.id, username: 'bob' });
+    show(p, bobs);
+    await p.loadAllAddresses();
+    expect(shown(p).map(([id]) => id)).toEqual(['b1']);
+    expect(server.requestsTo(LINKS, 'GET').slice(-2).map((r) => r.headers['x-api-key'])).toEqual([bobs.inkey, bobs.inkey]);
+  });
+
+  it('lets nothing still under way for the user who left land on the next one', async () => {
+    const p = make();
+    show(p, main);
+    server.fault({ path: LINKS, method: 'GET', delayMs: 150, times: 2 });
+    const aliceLoad = p.loadAllAddresses();
+    await until(() => listings() === 1, "Alice's listing");
+    p.reset();
+    const bob = server.state.createUser('bob', 'correct-horse-9', []);
+    const bobs = server.state.createWallet(bob.id, 'Bob');
+    show(p, bobs);
+    const bobLoad = p.loadAllAddresses();
+    expect(p.isLoading).toBe(true);
+    await aliceLoad;
+    expect(p.isLoading).toBe(true);
+    await bobLoad;
+    expect([p.allAddresses, p.currentWalletId, p.isLoading, p.error]).toEqual([[], bobs.id, false, null]);
+    expect(server.requestsTo(LINKS, 'GET').map((r) => r.headers['x-api-key'])).toEqual([main.inkey, bobs.inkey, bobs.inkey]);
+  });
+});
+
+describe('showWallet', () => {
+  it('lists again when the loaded records were listed with another wallet\'s key, and not otherwise', async () => {
+    const p = make();
+    show(p, main);
+    await p.loadAllAddresses();
+    show(p, savings);
+    await p.loadAllAddresses();
+    const before = listings();
+    p.showWallet({ id: main.id, invoiceKey: main.inkey, adminKey: main.adminkey });
+    await until(() => !p.isLoading && shown(p).length === 2, "the main wallet's records");
+    expect(listings()).toBe(before + 1);
+    p.showWallet({ id: main.id, invoiceKey: main.inkey, adminKey: main.adminkey });
+    await settle();
+    expect(listings()).toBe(before + 1);
+  });
+});
+
 describe('loading', () => {
   it('drops a load that starts while one runs, without notifying', async () => {
     const p = make();
@@ -484,7 +574,7 @@ describe('preferences store failures', () => {
     expect(control.writes).toEqual([[defaultKey(main), 'm1']]);
   });
 
-  it('a refused write: the default stays, setAsDefault still answers true, the automatic choice is not repeated', async () => {
+  it('a refused write: the default stays, setAsDefault answers false with the reason, the automatic choice is not repeated', async () => {
     const { store, control } = controlledStore();
     control.failWrites = true;
     const p = make({ storage: store });
@@ -493,10 +583,11 @@ describe('preferences store failures', () => {
     await settle();
     expect(control.writes).toEqual([[defaultKey(main), 'm1']]);
     expect(shown(p)).toEqual([['m1', false], ['m2', false]]);
-    expect(await p.setAsDefault('m2')).toBe(true);
+    expect(await p.setAsDefault('m2')).toBe(false);
     await settle();
     expect(shown(p)).toEqual([['m1', false], ['m2', false]]);
-    expect(p.error).toBeNull();
+    expect(p.defaultAddressCache.get(main.id)).toBeUndefined();
+    expect(p.error).toBe('Error marking as default: Exception: Default address could not be saved: Error: disk full');
   });
 });
 

@@ -126,6 +126,10 @@ export class LNAddressProvider extends ChangeNotifier {
   private _serverGeneration = 0;
   /** Bumped by every wallet choice, so a slower earlier choice cannot land last. */
   private _walletChoice = 0;
+  /** Bumped by `reset`: work begun for the user who signed out touches nothing of the next one. */
+  private _session = 0;
+  /** The invoice key the records in `allAddresses` were listed with; a server lists the links that key may see. */
+  private _listingKey: string | null = null;
 
   constructor(lnAddressService: LNAddressService, options: LNAddressProviderOptions = {}) {
     super();
@@ -252,11 +256,24 @@ export class LNAddressProvider extends ChangeNotifier {
   }
 
   async checkServerCapabilities(): Promise<ServerCapabilities> {
+    return this._askCapabilities(false);
+  }
+
+  /**
+   * strict: a pay-link extension that could not be asked (an error status, a
+   * time-out) is a failure, not an answer, so it is neither shown as "no
+   * addresses" nor kept for five minutes.
+   */
+  private async _askCapabilities(strict: boolean): Promise<ServerCapabilities> {
     const capabilities: ServerCapabilities = { payLinkManagement: false, lightningResolution: false };
-    try {
-      capabilities.payLinkManagement = await this.lnAddressService.checkExtensionAvailability();
-    } catch {
-      capabilities.payLinkManagement = false;
+    if (strict) {
+      capabilities.payLinkManagement = await this.lnAddressService.probeExtension();
+    } else {
+      try {
+        capabilities.payLinkManagement = await this.lnAddressService.checkExtensionAvailability();
+      } catch {
+        capabilities.payLinkManagement = false;
+      }
     }
     try {
       capabilities.lightningResolution = await this.resolver.isLightningAddressSupported(this._currentServerUrl);
@@ -277,26 +294,40 @@ export class LNAddressProvider extends ChangeNotifier {
       log('Already loading - preventing duplicate');
       return;
     }
+    const session = this._session;
     this._isLoading = true;
     this.notifyListeners();
     this._error = null;
     try {
-      await this._loadRounds();
+      await this._loadRounds(session);
     } catch (error) {
-      this._error = lnAddressLoadErrorText(errorText(error), this._getServerDisplayName());
-      this.notifyListeners();
+      if (session === this._session) {
+        this._error = lnAddressLoadErrorText(errorText(error), this._getServerDisplayName());
+        log(`Load failed: ${errorText(error)}`);
+        this.notifyListeners();
+      }
     }
+    if (session !== this._session) return;
     this._isLoading = false;
     this.notifyListeners();
   }
 
-  private async _loadRounds(): Promise<void> {
-    for (let round = 0; round < MAX_LOAD_ROUNDS && !this.isDisposed; round++) {
+  private async _loadRounds(session: number): Promise<void> {
+    for (let round = 0; round < MAX_LOAD_ROUNDS; round++) {
+      if (this.isDisposed || session !== this._session) return;
       const generation = this._requestGeneration;
+      // A failure of a request made for keys or a server no longer current is not this load's failure.
+      const stale = () => generation !== this._requestGeneration;
       let capabilities: ServerCapabilities;
       if (this._shouldRefreshCapabilities() || this._serverCapabilities === null) {
-        const checked = await this.checkServerCapabilities();
-        if (generation !== this._requestGeneration) continue;
+        let checked: ServerCapabilities;
+        try {
+          checked = await this._askCapabilities(true);
+        } catch (error) {
+          if (stale()) continue;
+          throw error;
+        }
+        if (stale()) continue;
         this._serverCapabilities = checked;
         this._lastCapabilityCheck = this._now();
         capabilities = checked;
@@ -315,12 +346,19 @@ export class LNAddressProvider extends ChangeNotifier {
         return;
       }
       await this._ensureCacheLoaded();
-      const addresses = await this.lnAddressService.getLNAddresses();
-      if (generation !== this._requestGeneration) {
+      let addresses: LNAddress[];
+      try {
+        addresses = await this.lnAddressService.listLNAddresses();
+      } catch (error) {
+        if (stale()) continue;
+        throw error;
+      }
+      if (stale()) {
         log('Listing answered for a previous server or wallet keys - asking again');
         continue;
       }
       this._allAddresses = addresses;
+      this._listingKey = this.lnAddressService.invoiceKey;
       log(`${addresses.length} addresses loaded`);
       if (this._currentWalletId !== null) this._filterAddressesForWallet(this._currentWalletId);
       this.notifyListeners();
@@ -360,14 +398,23 @@ export class LNAddressProvider extends ChangeNotifier {
   /** Writes a wallet's default; true when it was stored. Failures are logged, not passed on. */
   async _saveDefaultAddress(walletId: string, addressId: string): Promise<boolean> {
     try {
-      await this._storage.setItem(DEFAULT_ADDRESS_KEY_PREFIX + walletId, addressId);
-      this._savedHere.add(walletId);
-      this._defaultAddressCache.set(walletId, addressId);
+      await this._writeDefaultAddress(walletId, addressId);
       return true;
     } catch (error) {
-      log(`Default address could not be saved: ${errorText(error)}`);
+      log(errorText(error));
       return false;
     }
+  }
+
+  /** Writes a wallet's default and adopts it once stored; a refused write raises and changes nothing. */
+  private async _writeDefaultAddress(walletId: string, addressId: string): Promise<void> {
+    try {
+      await this._storage.setItem(DEFAULT_ADDRESS_KEY_PREFIX + walletId, addressId);
+    } catch (error) {
+      throw new PlainException(`Default address could not be saved: ${errorText(error)}`);
+    }
+    this._savedHere.add(walletId);
+    this._defaultAddressCache.set(walletId, addressId);
   }
 
   /** Recomputes the shown list; a recomputation for a wallet that is no longer current is dropped. */
@@ -395,6 +442,7 @@ export class LNAddressProvider extends ChangeNotifier {
   }
 
   async createLNAddress(args: { description: string; username: string; walletId: string }): Promise<boolean> {
+    const session = this._session;
     this._isCreating = true;
     this.notifyListeners();
     this._error = null;
@@ -420,12 +468,15 @@ export class LNAddressProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
+      if (session !== this._session) return false;
       this._error = errorText(error);
       this.notifyListeners();
       return false;
     } finally {
-      this._isCreating = false;
-      this.notifyListeners();
+      if (session === this._session) {
+        this._isCreating = false;
+        this.notifyListeners();
+      }
     }
   }
 
@@ -433,7 +484,8 @@ export class LNAddressProvider extends ChangeNotifier {
     try {
       const record = this._allAddresses.find((a) => a.id === addressId);
       if (!record) throw new PlainException('Lightning Address not found');
-      await this._saveDefaultAddress(record.wallet, addressId);
+      // A default the store refused would come back as the old one at the next start: not done.
+      await this._writeDefaultAddress(record.wallet, addressId);
       this._filterAddressesForWallet(record.wallet);
       this.notifyListeners();
       return true;
@@ -445,10 +497,12 @@ export class LNAddressProvider extends ChangeNotifier {
   }
 
   async deleteLNAddress(addressId: string): Promise<boolean> {
+    const session = this._session;
     this.notifyListeners();
     this._error = null;
     try {
       const deleted = await this.lnAddressService.deleteLNAddress(addressId);
+      if (session !== this._session) return false;
       if (!deleted) {
         this._error = LN_ADDRESS_PROVIDER_MESSAGES.deleteFailed;
         this.notifyListeners();
@@ -459,6 +513,7 @@ export class LNAddressProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
+      if (session !== this._session) return false;
       this._error = errorText(error);
       this.notifyListeners();
       return false;
@@ -470,6 +525,38 @@ export class LNAddressProvider extends ChangeNotifier {
   clearError(): void {
     this._error = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Puts the holder on a wallet, as a screen does: its keys and its list. When
+   * the loaded records were listed with another wallet's key (a server lists
+   * the links that key may see), they are asked for again.
+   */
+  showWallet(wallet: { id: string; invoiceKey: string; adminKey: string }): void {
+    this.setAuthHeaders(wallet.invoiceKey, wallet.adminKey);
+    void this.setCurrentWallet(wallet.id);
+    if (this._listingKey !== null && this._listingKey !== wallet.invoiceKey) void this.loadAllAddresses();
+  }
+
+  /**
+   * Forgets the signed-in user: the lists, the defaults read into memory (the
+   * stored ones are read again), the capability answer and the wallet keys;
+   * whatever is still under way for that user lands nowhere.
+   */
+  reset(): void {
+    this._session++;
+    this._requestGeneration++;
+    this._serverGeneration++;
+    this._walletChoice++;
+    this._defaultAddressCache.clear();
+    this._cacheLoaded = false;
+    this._savedHere.clear();
+    this._automaticSaves.clear();
+    this._listingKey = null;
+    this._clearServerCache();
+    this.lnAddressService.setAuthHeaders('', '');
+    log('Reset for the next user');
+    this.clear();
   }
 
   clear(): void {

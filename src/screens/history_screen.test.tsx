@@ -280,6 +280,21 @@ describe('HistoryScreen', () => {
       expect(screen.queryByTestId('history-error')).toBeNull();
     });
 
+    it.each([
+      [401, 'Error getting transactions: Unauthorized - check your token'],
+      [403, 'Error getting transactions: Forbidden - insufficient permissions'],
+      [500, 'Error getting transactions: Internal server error'],
+    ])('a %s on every history path is an error with its retry, not "no transactions"', async (status, text) => {
+      await signedIn();
+      seed(1, { amountMsat: 1_000, memo: 'there all along' });
+      for (const path of ['/api/v1/payments', '/api/v1/wallet/payments', '/api/v1/transactions']) server.fault({ path, status, times: 1 });
+      await open();
+      expect(screen.getByTestId('history-error-message').props.children).toBe(text);
+      expect(screen.queryByText(en.no_transactions_text)).toBeNull();
+      fireEvent.press(screen.getByText(en.connect_button));
+      await waitFor(() => expect(cardTexts()).toEqual(['there all along']));
+    });
+
     it('shows the missing session as an error, without asking the server', async () => {
       world = signedOutWorld(server.url);
       await world.language.ready;

@@ -8,6 +8,10 @@ import { navigatorKey, VenquilApp } from '../venquil_app';
 import { buildAppRegistry } from '../providers/app_registry';
 import { CurrencySettingsProvider } from '../providers/currency_settings_provider';
 import { LanguageProvider } from '../providers/language_provider';
+import { LNAddressProvider } from '../providers/ln_address_provider';
+import type { Registry } from '../providers/registry';
+import { ServerProvider } from '../providers/server_provider';
+import { addPayLink } from '../../test/wallet_server/routes/pay_link_routes';
 import { WalletProvider } from '../providers/wallet_provider';
 import { AuthService } from '../services/auth_service';
 import { TransactionDetector } from '../services/transaction_detector';
@@ -106,7 +110,7 @@ describe('HomeScreen', () => {
     }
   });
 
-  async function openHome({ sats = [1500], language = 'en', currencies = true } = {}): Promise<void> {
+  async function openHome({ sats = [1500], language = 'en', currencies = true, registryOverrides = (_r: Registry) => undefined } = {}): Promise<void> {
     user = server.state.createUser('alice', PASSWORD, []);
     wallets = sats.map((amount, i) => server.state.createWallet(user.id, `Wallet ${String.fromCharCode(65 + i)}`, amount * 1000));
     await new AuthService().saveSession(server.url, server.state.issueToken(user), user.id, 'alice');
@@ -120,6 +124,7 @@ describe('HomeScreen', () => {
       r.provide(LanguageProvider, languageProvider);
       r.provide(WalletProvider, walletProvider);
       r.provide(CurrencySettingsProvider, currency);
+      registryOverrides(r);
     });
     render(<VenquilApp registry={registry} />);
     await until('the home screen', () => shown('home-screen'));
@@ -389,6 +394,34 @@ describe('HomeScreen', () => {
       const before = balanceRequests().length;
       await advance(20_000);
       expect(balanceRequests()).toHaveLength(before);
+    });
+
+    it("logout also forgets the user's lightning addresses, the capability answer and the wallet keys", async () => {
+      let registry: Registry | null = null;
+      const server_ = new ServerProvider({ servers: [{ label: 'Test server', url: server.url }] });
+      await openHome({
+        currencies: false,
+        registryOverrides: (r) => {
+          registry = r;
+          r.provide(ServerProvider, server_);
+        },
+      });
+      addPayLink(server.state, { walletId: wallets[0]!.id, username: 'alice' });
+      const holder = registry!.read(LNAddressProvider);
+      fireEvent.press(screen.getByTestId('home-receive-button'));
+      // The press lands after its delay, the screen loads after its first frame: the fake clock moves both.
+      for (let i = 0; i < 100 && !shown('receive-address-card'); i++) await advance(16);
+      expect(shown('receive-address-card')).toBe(true);
+      expect(holder.lnAddressService.invoiceKey).toBe(wallets[0]!.inkey);
+      act(() => navigatorKey.goBack());
+      await until('the home screen', () => navigatorKey.getCurrentRoute()?.name === 'HomeScreen');
+
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      fireEvent.press(screen.getByTestId('side-menu-logout'));
+      fireEvent.press(screen.getByTestId('logout-confirm'));
+      await until('the welcome screen', () => navigatorKey.getCurrentRoute()?.name === 'WelcomeScreen');
+      expect([holder.allAddresses, holder.currentWalletAddresses, holder.currentWalletId, holder.serverCapabilities]).toEqual([[], [], null, null]);
+      expect([holder.defaultAddressCache.size, holder.lnAddressService.invoiceKey, holder.lnAddressService.adminKey]).toEqual([0, '', '']);
     });
   });
 

@@ -24,6 +24,7 @@ import { GlowTitle } from '../platform/glow_title';
 import { AuthProvider } from '../providers/auth_provider';
 import { CurrencySettingsProvider } from '../providers/currency_settings_provider';
 import { LanguageProvider } from '../providers/language_provider';
+import { LNAddressProvider } from '../providers/ln_address_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { WalletProvider } from '../providers/wallet_provider';
 import { TransactionDetector } from '../services/transaction_detector';
@@ -103,6 +104,7 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
   const wallet = useWatch(WalletProvider);
   const currency = useWatch(CurrencySettingsProvider);
   const language = useRead(LanguageProvider);
+  const lnAddress = useRead(LNAddressProvider);
   const l10n = useAppLocalizations();
   const snackBar = useSnackBar();
   const isFocused = useIsFocused();
@@ -318,9 +320,11 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
     setLogoutOpen(false);
     await auth.logout();
     wallet.reset();
+    // The next user on this device must not see this one's addresses, nor list with their keys.
+    lnAddress.reset();
     if (!mounted.current) return;
     navigation.reset({ index: 0, routes: [{ name: 'AuthChecker' }] });
-  }, [auth, wallet, navigation]);
+  }, [auth, wallet, lnAddress, navigation]);
 
 
   const loadFailed = wallet.isInitialized && !wallet.isLoading && wallet.primaryWallet === null && wallet.error !== null;

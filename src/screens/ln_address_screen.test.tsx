@@ -149,6 +149,23 @@ describe('LNAddressScreen', () => {
       expect(await AsyncStorage.getItem(`default_address_${main.id}`)).toBe('m2');
     });
 
+    it('a default the preferences store refuses is shown as the failure; the star stays where it was', async () => {
+      await open();
+      await waitFor(() => expect(screen.getByTestId('ln-address-star-m1')).toBeTruthy());
+      const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+      try {
+        await menu('m2', 'set_default');
+      } finally {
+        write.mockRestore();
+      }
+      expect(shownMessage('ln-address-message')).toBeNull();
+      expect(errorCardText()).toBe('Error marking as default: Exception: Default address could not be saved: Error: disk full');
+      expect(await AsyncStorage.getItem(`default_address_${main.id}`)).toBe('m1');
+      await act(async () => fireEvent.press(screen.getByTestId('ln-address-retry')));
+      await waitFor(() => expect(screen.getByTestId('ln-address-star-m1')).toBeTruthy());
+      expect(screen.queryByTestId('ln-address-star-m2')).toBeNull();
+    });
+
     it('deletes only after the question is answered', async () => {
       await open();
       await menu('m2', 'delete');
@@ -222,7 +239,7 @@ describe('LNAddressScreen', () => {
       expect(server.requestsTo(LINKS, 'POST')).toHaveLength(1);
     });
 
-    it('creates with the keys of the wallet chosen in the form, whose loaded records then stay behind it', async () => {
+    it('creates with the keys of the wallet chosen in the form; once the form closes the list is the primary wallet\'s again', async () => {
       await open();
       await openForm();
       fireEvent.press(screen.getByTestId('ln-address-wallet-picker'));
@@ -231,9 +248,29 @@ describe('LNAddressScreen', () => {
       await waitFor(() => expect(screen.queryByTestId('ln-address-form')).toBeNull());
       expect(server.requestsTo(LINKS, 'POST')[0]!.headers['x-api-key']).toBe(savings.adminkey);
       expect(payLinks(server.state).find((l) => l.username === 'stash')?.walletId).toBe(savings.id);
-      // Only the primary wallet's records were loaded; no load follows the choice.
-      expect(shownAddresses()).toEqual([`stash@${host}`]);
+      // The card names Main, so the list is Main's: stash belongs to Savings.
       expect(screen.getByTestId('ln-address-wallet-name').props.children).toBe('Main');
+      await waitFor(() => expect(shownAddresses()).toEqual([`alice@${host}`, `shop@${host}`]));
+      expect([holder.currentWalletId, holder.lnAddressService.invoiceKey]).toEqual([main.id, main.inkey]);
+      expect(holder.getDefaultAddressForWallet(savings.id)?.username).toBe('stash');
+
+      // The next opening of the form starts on the primary wallet again, with its keys.
+      await openForm();
+      await submit('main.two');
+      expect(payLinks(server.state).find((l) => l.username === 'main.two')?.walletId).toBe(main.id);
+    });
+
+    it('a wallet chosen and the form cancelled: the list and the keys go back to the primary wallet', async () => {
+      await open();
+      await openForm();
+      fireEvent.press(screen.getByTestId('ln-address-wallet-picker'));
+      fireEvent.press(screen.getByTestId(`ln-address-wallet-option-${savings.id}`));
+      // A refresh now lists with the Savings key: the primary wallet's records are asked for again afterwards.
+      await act(async () => fireEvent.press(screen.getByTestId('ln-address-refresh')));
+      await waitFor(() => expect(holder.isLoading).toBe(false));
+      fireEvent.press(screen.getByTestId('ln-address-form-cancel'));
+      await waitFor(() => expect(shownAddresses()).toEqual([`alice@${host}`, `shop@${host}`]));
+      expect(server.requestsTo(LINKS, 'GET').at(-1)!.headers['x-api-key']).toBe(main.inkey);
     });
 
     it.each([

@@ -135,6 +135,16 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
   const [walletPickerOpen, setWalletPickerOpen] = useState(false);
   const [menuFor, setMenuFor] = useState<LNAddress | null>(null);
   const [deleting, setDeleting] = useState<LNAddress | null>(null);
+  // The form's wallet choice serves the creation only; the holder goes back to the
+  // primary wallet with the form, so neither this list nor the receive screen behind
+  // names one wallet and shows another's address.
+  const backToPrimary = () => {
+    // The holders themselves, read when the form closes: the primary wallet of that moment.
+    const primary = wallets.primaryWallet;
+    if (!primary) return;
+    if (addresses.currentWalletId === primary.id && addresses.lnAddressService.invoiceKey === primary.invoiceKey) return;
+    addresses.showWallet(primary);
+  };
 
   useEffect(() => {
     shown.current = true;
@@ -147,6 +157,7 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
     void addresses.loadAllAddresses();
     return () => {
       shown.current = false;
+      backToPrimary();
     };
     // Once per opening, whatever the holders do later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -162,6 +173,8 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
     setUsername('');
     setUsernameError(null);
     setWalletPickerOpen(false);
+    setSelectedWalletId(wallets.primaryWallet?.id ?? null);
+    backToPrimary();
   };
 
   const chooseWallet = (walletId: string) => {
@@ -458,6 +471,9 @@ const styles = StyleSheet.create({
   usernameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
+    // A text input is as wide as its default size unless told otherwise; it is the name field
+    // that gives way at phone widths, so the "@host" beside it stays readable.
+    minWidth: 96,
     minHeight: 50,
     borderRadius: 12,
     borderWidth: 1,

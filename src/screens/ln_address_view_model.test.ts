@@ -40,7 +40,8 @@ describe('serverHost', () => {
   it.each([
     ['https://pay.example.org', 'pay.example.org'],
     ['http://wallet.test:5000', 'wallet.test:5000'],
-    ['https://x.org/path/', 'x.org/path/'],
+    // The suffix of the address being made: a path or "/" there would name an address nobody can pay.
+    ['https://x.org/path/', 'x.org'],
   ])('%s shows %s', (url, host) => {
     expect(serverHost(new SessionData('t', url, 'u'))).toBe(host);
   });

@@ -7,7 +7,7 @@ export const AMBER = '#FFC107';
 export const GREEN = '#4CAF50';
 export const GREY = '#9E9E9E';
 
-/** The host the addresses live on: the session's server without its scheme, else the example host. */
+/** The host the addresses live on (host and port of the session's server), else the example host's. */
 export function serverHost(session: SessionData | null | undefined): string {
   return addressHost(session?.serverUrl ?? buildSettings.exampleServerUrl);
 }

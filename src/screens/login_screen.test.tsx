@@ -118,6 +118,19 @@ describe('LoginScreen', () => {
     expect(await UserCredentialsService.instance.getDecryptedPassword(server.url, 'alice')).toBe(PASSWORD);
   });
 
+  it.each(['/', '//'])('signs in on a server address typed with a trailing %j, asking every path one "/" deep', async (tail) => {
+    world = signedOutWorld(`${server.url}${tail}`);
+    await world.language.ready;
+    renderScreens(world, { StartScreen: () => null, LoginScreen, SignupScreen }, 'LoginScreen');
+    await screen.findByTestId('login-screen');
+    await type('alice', PASSWORD);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('home-screen');
+    expect(world.auth.currentSession?.serverUrl).toBe(server.url);
+    expect(server.requests.length).toBeGreaterThan(0);
+    expect(server.requests.filter((r) => r.path.startsWith('//'))).toEqual([]);
+  });
+
   it('with the box unticked a sign-in saves nothing', async () => {
     await open();
     await type('alice', PASSWORD);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { __clipboard } from '../../test/support/fake_clipboard';
@@ -20,6 +20,8 @@ import { LightningAddressResolver } from '../services/lightning_address_resolver
 import { LNAddressService } from '../services/ln_address_service';
 import { TransactionDetector } from '../services/transaction_detector';
 import { colors } from '../theme/colors';
+import { WalletService } from '../services/wallet_service';
+import { LNAddressScreen } from './ln_address_screen';
 import { ReceiveScreen } from './receive_screen';
 
 type Node = ReturnType<typeof screen.getByTestId>;
@@ -110,8 +112,8 @@ describe('ReceiveScreen', () => {
   const message = () => shownMessage('receive-copy-message');
 
   /** The home screen with the receive screen pushed over it, as the Receive button does. */
-  async function open() {
-    renderScreens(world, { ReceiveScreen, LNAddressScreen: LNAddressStub }, 'HomeScreen');
+  async function open(addressScreen: typeof LNAddressScreen | typeof LNAddressStub = LNAddressStub) {
+    renderScreens(world, { ReceiveScreen, LNAddressScreen: addressScreen }, 'HomeScreen');
     await until('the home screen', () => shown('home-screen'));
     act(() => navigation.dispatch(StackActions.push('ReceiveScreen')));
     await until('the receive screen', () => shown('receive-screen'));
@@ -209,6 +211,131 @@ describe('ReceiveScreen', () => {
       } finally {
         LightningAddressResolver._serverCapabilityCache.delete(server.url);
       }
+    });
+
+    it('a links path answering 500 is the error state, not "create one"; the retry and the next opening ask again', async () => {
+      addPayLink(server.state, { walletId: wallet.id, username: 'alice' });
+      server.fault({ path: LINKS, method: 'GET', status: 500, body: { detail: 'boom' } });
+      await open();
+      await until('the error state', () => shown('receive-error'));
+      expect(shown('receive-no-address')).toBe(false);
+      expect(screen.getByTestId('receive-error-text').props.children).toMatch(/^Internal server error /);
+
+      // Reopened while the server still fails: asked again, still the error.
+      fireEvent.press(screen.getByTestId('receive-back'));
+      await until('the home screen', () => routeNames().length === 1);
+      const asked = server.requestsTo(LINKS, 'GET').length;
+      act(() => navigation.dispatch(StackActions.push('ReceiveScreen')));
+      await until('the error state again', () => shown('receive-error') && server.requestsTo(LINKS, 'GET').length > asked);
+
+      server.faults.clear();
+      fireEvent.press(screen.getByTestId('receive-retry'));
+      await until('the address card', () => shown('receive-address-card'));
+      expect(screen.getByTestId('receive-address').props.children).toBe(`alice@${new URL(server.url).host}`);
+    });
+
+    it.each([
+      ['a trailing "/"', '/', LINKS],
+      ['a path', '/lnbits', `/lnbits${LINKS}`],
+      ['a path and a trailing "/"', '/lnbits/', `/lnbits${LINKS}`],
+    ])('with %s in the server address shows, copies and encodes user name, "@", host and port only', async (_case, tail, links) => {
+      // The extension as served under the address's path; without an LNURL the QR code carries the address itself.
+      server.fault({ path: links, method: 'GET', status: 200, body: [{ id: 'a1', wallet: wallet.id, username: 'alice' }] });
+      lnAddress.setServerUrl(`${server.url}${tail}`);
+      await open();
+      await until('the address card', () => shown('receive-address-card') && screen.UNSAFE_queryAllByType(QRCode).length > 0);
+      const expected = `alice@${new URL(server.url).host}`;
+      expect(screen.getByTestId('receive-address').props.children).toBe(expected);
+      expect(qrText()).toBe(expected.toUpperCase());
+      fireEvent.press(screen.getByTestId('receive-copy'));
+      await until('the copy message', () => message() !== null);
+      expect(__clipboard.text).toBe(expected);
+    });
+
+    it('loading and an error take precedence over a known address', async () => {
+      await openWithAddress();
+      server.fault({ path: LINKS, method: 'GET', delayMs: 300, times: 1 });
+      act(() => void lnAddress.refresh());
+      expect(shown('receive-loading')).toBe(true);
+      expect(shown('receive-address-card')).toBe(false);
+      await until('the address again', () => shown('receive-address-card'));
+      server.fault({ path: LINKS, method: 'GET', status: 403, body: { detail: 'no' } });
+      await act(() => lnAddress.refresh());
+      expect(lnAddress.defaultAddress).not.toBeNull();
+      expect(shown('receive-error')).toBe(true);
+      expect(shown('receive-address-card')).toBe(false);
+    });
+
+    it.each([
+      [767, 40],
+      [768, 48],
+    ])('a window %s px wide draws the title at %s px', async (windowWidth, size) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, width: windowWidth }, screen: { ...Dimensions.get('screen'), width: windowWidth } }));
+      try {
+        await open();
+        expect(StyleSheet.flatten(screen.getByTestId('receive-title').props.style).fontSize).toBe(size);
+      } finally {
+        act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+      }
+    });
+  });
+
+  describe('the wallet it names', () => {
+    let savings: TestWallet;
+    beforeEach(() => {
+      savings = server.state.createWallet(wallet.userId, 'Savings', 0);
+    });
+
+    it.each([
+      ['creating "stash" for Savings', async () => {
+        fireEvent.changeText(screen.getByTestId('ln-address-username'), 'stash');
+        fireEvent.press(screen.getByTestId('ln-address-submit'));
+        await until('the creation', () => !shown('ln-address-form'));
+      }],
+      ['listing Savings\' addresses, then cancelling', async () => {
+        fireEvent.press(screen.getByTestId('ln-address-refresh'));
+        await until('the listing with the Savings key', () => server.requestsTo(LINKS, 'GET').some((r) => r.headers['x-api-key'] === savings.inkey) && !lnAddress.isLoading);
+        fireEvent.press(screen.getByTestId('ln-address-form-cancel'));
+      }],
+    ])('after %s in the form, back on Receive it shows the primary wallet\'s state, not Savings\' address', async (_case, act_) => {
+      addPayLink(server.state, { walletId: savings.id, username: 'saver' });
+      world.wallets.reset();
+      await world.wallets.initializeWallets(world.auth.currentSession!.token, server.url);
+      expect(world.wallets.primaryWallet?.id).toBe(wallet.id);
+      await open(LNAddressScreen);
+      await until('the no-address state', () => shown('receive-no-address'));
+      fireEvent.press(screen.getByTestId('receive-create-address'));
+      await until('the lightning-address screen', () => shown('ln-address-add') && !lnAddress.isLoading);
+      fireEvent.press(screen.getByTestId('ln-address-add'));
+      fireEvent.press(screen.getByTestId('ln-address-wallet-picker'));
+      fireEvent.press(screen.getByTestId(`ln-address-wallet-option-${savings.id}`));
+      await act_();
+      fireEvent.press(screen.getByTestId('ln-address-back'));
+      await until('the receive screen on top', () => routeNames().length === 2 && !lnAddress.isLoading);
+      expect(shown('receive-no-address')).toBe(true);
+      expect(shown('receive-address-card')).toBe(false);
+      expect([lnAddress.currentWalletId, lnAddress.lnAddressService.invoiceKey]).toEqual([wallet.id, wallet.inkey]);
+    });
+
+    it("after a reset for the next user, the receive screen loads that user's own address", async () => {
+      await openWithAddress();
+      fireEvent.press(screen.getByTestId('receive-back'));
+      await until('the home screen', () => routeNames().length === 1);
+      // What logout does to the holders; the home screen's own test checks that it does.
+      await world.auth.logout();
+      world.wallets.reset();
+      lnAddress.reset();
+      const bob = server.state.createUser('bob', PASSWORD, []);
+      const bobs = server.state.createWallet(bob.id, 'Bob wallet', 0);
+      addPayLink(server.state, { walletId: bobs.id, username: 'bob' });
+      expect(await world.auth.login('bob', PASSWORD, server.url)).toBe(true);
+      await world.wallets.initializeWallets(world.auth.currentSession!.token, server.url);
+      server.requests.length = 0;
+      act(() => navigation.dispatch(StackActions.push('ReceiveScreen')));
+      await until("Bob's address", () => shown('receive-address-card'));
+      expect(screen.getByTestId('receive-address').props.children).toBe(`bob@${new URL(server.url).host}`);
+      expect(server.requestsTo(LINKS, 'GET').every((r) => r.headers['x-api-key'] === bobs.inkey)).toBe(true);
     });
   });
 
@@ -317,6 +444,33 @@ describe('ReceiveScreen', () => {
       await until('the error message', () => shownMessage('receive-error-message') !== null);
       expect(shownMessage('receive-error-message')!.text).toMatch(/^Error generando factura: Exception: /);
       expect(qrText()).toBe(lnAddress.defaultAddress!.lnurl);
+    });
+
+    it("with an invoice shown, copy-LNURL still copies the address's LNURL", async () => {
+      await openWithAddress();
+      await requestInvoice('500');
+      await until('the invoice', () => shown('receive-clear'));
+      fireEvent.press(screen.getByTestId('receive-copy-lnurl'));
+      await until('the LNURL message', () => message()?.text === 'LNURL copiado');
+      expect(__clipboard.text).toBe(lnAddress.defaultAddress!.lnurl);
+    });
+
+    it('a fiat invoice with a description keeps its fiat figures where the history reads them back', async () => {
+      await openWithAddress();
+      await until('the currency list', () => capture.lines.some((l) => l.startsWith('[RECEIVE_SCREEN] Currency list: ')));
+      fireEvent.press(screen.getByTestId('receive-request'));
+      await until('the request form', () => shown('receive-currency'));
+      fireEvent.press(screen.getByTestId('receive-currency'));
+      fireEvent.changeText(screen.getByTestId('receive-amount'), '10');
+      fireEvent.changeText(screen.getByTestId('receive-description'), 'coffee');
+      fireEvent.press(screen.getByTestId('receive-confirm'));
+      await until('the invoice', () => shown('receive-clear'));
+      const service = new WalletService();
+      service._configureHttpClient();
+      const [entry] = await service.getWalletTransactions(wallet.adminkey, server.url, wallet.id);
+      // The memo is the description, so only "extra" can carry the figures.
+      expect(entry).toMatchObject({ memo: 'coffee', originalFiatCurrency: 'USD', originalFiatAmount: 10 });
+      expect(entry!.originalFiatRate).toBeGreaterThan(0);
     });
 
     it('clearing the invoice returns the QR code and copy button to the address and stops polling', async () => {

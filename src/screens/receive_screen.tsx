@@ -248,7 +248,10 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
         lnAddress.setAuthHeaders(wallet.invoiceKey, wallet.adminKey);
         void lnAddress.setCurrentWallet(wallet.id);
       }
-      if (lnAddress.currentWalletAddresses.length === 0 && !lnAddress.isLoading) void lnAddress.loadAllAddresses();
+      // The shown list follows the new wallet only after the stored defaults are read; what counts is
+      // whether this wallet has an address among the records already loaded.
+      const known = wallet ? lnAddress.getDefaultAddressForWallet(wallet.id) !== null : lnAddress.hasAddresses;
+      if (!known && !lnAddress.isLoading) void lnAddress.loadAllAddresses();
       void (async () => {
         try {
           const session = auth.currentSession;
@@ -290,7 +293,10 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
     [_show],
   );
 
-  const address = lnAddress.defaultAddress;
+  // Always the primary wallet's: the lightning-address screen may leave the holder on another
+  // wallet, whose address would take the payments this screen asks for.
+  const primary = wallets.primaryWallet;
+  const address = primary ? lnAddress.getDefaultAddressForWallet(primary.id) : lnAddress.defaultAddress;
 
   const _copyAddressOrInvoice = () => {
     if (!address) return;

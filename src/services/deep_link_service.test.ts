@@ -26,6 +26,9 @@ describe('DeepLinkService', () => {
     ['lnurlp:pay.example/abc', 'lnurlp:pay.example/abc'],
     ['venquil:/lnbc1xyz', 'lnbc1xyz'],
     ['venquil://lnbc1xyz', ''],
+    // Only the leading "/" goes; the one inside "https://" belongs to the payment text.
+    ['venquil:https://pay.example/x', 'https://pay.example/x'],
+    ['venquil:/https://pay.example/x', 'https://pay.example/x'],
   ])('%s carries the payment text %j', (raw, expected) => {
     const received: AppLink[] = [];
     const service = new DeepLinkService(source(null));
@@ -41,7 +44,7 @@ describe('DeepLinkService', () => {
   });
 
   it('logs a launch link without a callback, forwards later links and ignores other schemes', async () => {
-    const links = source('lightning:lnbc1launch');
+    const links = source('lightning:lnbc10u1p4jjt4hdqz0qxqrrsssp5jenl4rz5qw7fzrzt5l6073eruhhdp5k6f3fw66');
     const service = new DeepLinkService(links);
     const capture = captureConsole();
     const received: string[] = [];
@@ -53,8 +56,26 @@ describe('DeepLinkService', () => {
     } finally {
       capture.restore();
     }
-    expect(capture.lines).toContain('[DEEP_LINK] Received link: lightning:lnbc1launch');
+    expect(capture.lines).toContain('[DEEP_LINK] Received link: lightning:lnbc10u1p4jj…');
     expect(capture.lines).toContain('[DEEP_LINK] Unsupported scheme: https');
     expect(received).toEqual(['lightning:lnbc1later']);
+  });
+
+  // A withdraw link is a bearer code: whoever reads the log could claim it.
+  it.each([
+    ['lightning:LNURL1DP68GURN8GHJ7UM9WFMXJCM99E3K7MF0V9CXJ0M385EKVCENXC6R2C35XVUKXEFCV5', '[DEEP_LINK] Received link: lightning:LNURL1DP68GU…', 'RN8GHJ7'],
+    ['LNURLW://pay.example/withdraw?k1=secret-code', '[DEEP_LINK] Received link: lnurlw://pay.exampl…', 'secret-code'],
+    ['no scheme at all, but a long text', '[DEEP_LINK] Received link: no scheme at…', 'long text'],
+    ['lightning:lnbc1short', '[DEEP_LINK] Received link: lightning:lnbc1short', null],
+  ])('logs %s by its scheme and first characters only', (raw, line, hidden) => {
+    const service = new DeepLinkService(source(null));
+    const capture = captureConsole();
+    try {
+      service._handleIncomingLink(raw);
+    } finally {
+      capture.restore();
+    }
+    expect(capture.lines[0]).toBe(line);
+    if (hidden !== null) expect(capture.text()).not.toContain(hidden);
   });
 });

@@ -70,11 +70,24 @@ export function paymentTextOf(link: AppLink): string {
     case 'lnurlp':
     case 'lnurlc':
       return parseLightningUri(link);
-    case 'venquil':
-      return splitLink(link).path.replace('/', '');
+    case 'venquil': {
+      // Only a leading "/": one further in belongs to the payment text (venquil:https://…).
+      const path = splitLink(link).path;
+      return path.startsWith('/') ? path.slice(1) : path;
+    }
     default:
       return '';
   }
+}
+
+const LOGGED_LINK_CHARACTERS = 12;
+
+/**
+ * A link as the log may show it: a withdraw link is a bearer code that anyone
+ * reading the log could claim, so only its start is written.
+ */
+export function linkForLog(text: string): string {
+  return text.length > LOGGED_LINK_CHARACTERS ? `${text.slice(0, LOGGED_LINK_CHARACTERS)}…` : text;
 }
 
 /** Receives payment links from the platform and hands the accepted ones to one callback. */
@@ -107,7 +120,8 @@ export class DeepLinkService {
 
   _handleIncomingLink(raw: string): void {
     const link = parseLink(raw);
-    console.log(`[DEEP_LINK] Received link: ${link ? link.text : raw}`);
+    const rest = link ? link.text.slice(link.scheme.length + 1) : raw;
+    console.log(`[DEEP_LINK] Received link: ${link ? `${link.scheme}:` : ''}${linkForLog(rest)}`);
     if (link && SUPPORTED_SCHEMES.has(link.scheme)) {
       this.onLinkReceived?.(link);
       return;

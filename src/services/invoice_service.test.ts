@@ -96,17 +96,17 @@ describe('InvoiceService against the wallet server', () => {
         fiat,
         [
           ['/lnurlp/api/v1/invoice', { amount: '5000000', description: 'm', currency: 'EUR', fiat_amount: '10.0', comment: 'thanks' }],
-          ['/api/v1/payments', { out: false, amount: 5000, memo: 'm', fiat_currency: 'EUR', fiat_amount: 10, extras: C }],
-          ['/api/v1/payments', { out: false, amount: 5000, memo: 'm', extras: extrasX }],
-          ['/api/v1/payments', { out: false, amount: 5000, memo: 'm', fiat_currency: 'eur', fiat_amount: 10, fiat_rate: 2000, extras: C }],
-          ['/api/v1/payments', { out: false, amount: 5000, memo: 'm', currency: 'eur', currency_amount: 10, extras: extrasX }],
-          ['/api/v1/payments', { amount: 5000, memo: 'm', extras: extrasX }],
-          ['/api/v1/payments', { out: false, amount: 5000, description: 'm', extras: extrasX }],
-          ['/payments', { out: false, amount: 5000, memo: 'm', extras: extrasX }],
-          ['/api/v1/payments', { amount: 5000, description: 'm', unit: 'sat', extras: extrasX }],
-          ['/api/v1/wallet/payments', { out: false, amount: 5000, memo: 'm', extras: extrasX }],
-          ['/api/v1/invoices', { amount: 5000, memo: 'm', extras: extrasX }],
-          ['/invoice', { amount: 5000, memo: 'm', extras: extrasX }],
+          ['/api/v1/payments', { out: false, amount: 5000, memo: 'm', fiat_currency: 'EUR', fiat_amount: 10, extras: C, extra: extrasX }],
+          ['/api/v1/payments', { out: false, amount: 5000, memo: 'm', extras: extrasX, extra: extrasX }],
+          ['/api/v1/payments', { out: false, amount: 5000, memo: 'm', fiat_currency: 'eur', fiat_amount: 10, fiat_rate: 2000, extras: C, extra: extrasX }],
+          ['/api/v1/payments', { out: false, amount: 5000, memo: 'm', currency: 'eur', currency_amount: 10, extras: extrasX, extra: extrasX }],
+          ['/api/v1/payments', { amount: 5000, memo: 'm', extras: extrasX, extra: extrasX }],
+          ['/api/v1/payments', { out: false, amount: 5000, description: 'm', extras: extrasX, extra: extrasX }],
+          ['/payments', { out: false, amount: 5000, memo: 'm', extras: extrasX, extra: extrasX }],
+          ['/api/v1/payments', { amount: 5000, description: 'm', unit: 'sat', extras: extrasX, extra: extrasX }],
+          ['/api/v1/wallet/payments', { out: false, amount: 5000, memo: 'm', extras: extrasX, extra: extrasX }],
+          ['/api/v1/invoices', { amount: 5000, memo: 'm', extras: extrasX, extra: extrasX }],
+          ['/invoice', { amount: 5000, memo: 'm', extras: extrasX, extra: extrasX }],
         ],
       ],
     ])('%s, in order, with their bodies', async (_name, extras, expected) => {
@@ -120,11 +120,17 @@ describe('InvoiceService against the wallet server', () => {
       server.fault({ path: '*', method: 'POST', status: 405 });
       await failureOf(service.createInvoice(alice.adminkey, 5, null, server.url, { originalFiatCurrency: 'USD', originalFiatAmount: 1.5, comment: 'c' }));
       expect(posts()).toHaveLength(12);
-      expect(posts()[2]).toEqual(['/api/v1/payments', { out: false, amount: 5, memo: '', extras: { comment: 'c' } }]);
+      expect(posts()[2]).toEqual(['/api/v1/payments', { out: false, amount: 5, memo: '', extras: { comment: 'c' }, extra: { comment: 'c' } }]);
       expect(posts()[3]?.[1]).toMatchObject({ fiat_rate: null });
       server.requests.length = 0;
       await failureOf(service.createInvoice(alice.adminkey, 0, null, server.url, { originalFiatCurrency: 'USD', originalFiatAmount: 1, originalFiatRate: 1 }));
-      expect(posts()[2]?.[1]).toEqual({ out: false, amount: 0, memo: '', extras: { fiat_currency: 'USD', fiat_amount: 1, fiat_rate: 1 } });
+      expect(posts()[2]?.[1]).toEqual({
+        out: false,
+        amount: 0,
+        memo: '',
+        extras: { fiat_currency: 'USD', fiat_amount: 1, fiat_rate: 1 },
+        extra: { fiat_currency: 'USD', fiat_amount: 1, fiat_rate: 1 },
+      });
     });
 
     it('reports the last failure, not the first', async () => {

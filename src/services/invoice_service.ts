@@ -310,7 +310,12 @@ export class InvoiceService {
       if (amountSats !== 0) x.btc_rate = (fiatAmount / amountSats) * 100_000_000;
       if (hasComment) x.comment = comment;
     }
-    const json = (path: string, body: JsonObject): Candidate => ({ path, body: JSON.stringify(body) });
+    // LNbits keeps "extra" and drops the unknown "extras": the history reads the fiat
+    // figures back only from "extra", so every body that carries "extras" carries X there too.
+    const json = (path: string, body: JsonObject): Candidate => ({
+      path,
+      body: JSON.stringify('extras' in body && x !== null ? { ...body, extra: x } : body),
+    });
     const list: Candidate[] = [];
     if (withFiat) {
       list.push(

@@ -136,8 +136,13 @@ describe('InvoiceService and the LNURL peers', () => {
       expect(addressPaths()[0]).toBe('/.well-known/lnurlp/a%20b');
     });
 
-    it('refuses an address with two "@" before any request', async () => {
-      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, 'alice@x@ln.venquil.test', server.url));
+    it.each([
+      ['two "@"', 'alice@x@ln.venquil.test'],
+      // Encoded or not, ".." would take the well-known request to the parent path.
+      ['a user part of ".."', '..@ln.venquil.test'],
+      ['a user part of "."', '.@ln.venquil.test'],
+    ])('refuses an address with %s before any request', async (_case, bad) => {
+      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, bad, server.url));
       expect(text).toBe('Exception: Invalid Lightning Address. Must have format: user@venquil.app');
       expect(peers.tunnels).toEqual([]);
       expect(server.requests).toEqual([]);

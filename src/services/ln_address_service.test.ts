@@ -109,9 +109,9 @@ describe('listing', () => {
     expect(await makeService(CLOSED_PORT).getLNAddresses()).toEqual([]);
   });
 
-  it('keeps the port and a trailing "/" of the server address in the full address', async () => {
+  it('keeps the port but not a trailing "/" of the server address in the full address, and asks one "/" deep', async () => {
     const list = await makeService(`${server.url}/`).getLNAddresses();
-    expect(list[0]!.fullAddress).toBe(`alice@${server.url.slice('http://'.length)}/`);
+    expect(list[0]!.fullAddress).toBe(`alice@${server.url.slice('http://'.length)}`);
     expect(server.requests[0]!.path).toBe(LINKS);
   });
 
@@ -144,6 +144,41 @@ describe('extension probe', () => {
 
   it('answers false when the server is not there', async () => {
     expect(await makeService(CLOSED_PORT).checkExtensionAvailability()).toBe(false);
+  });
+
+  // Only an answer that the extension is absent or not enabled is one to remember.
+  it.each<[string, Parameters<WalletServer['fault']>[0] | null, boolean | RegExp]>([
+    ['a 200', null, true],
+    ['a 403 (not enabled)', { path: LINKS, status: 403, body: { detail: "Extension 'lnurlp' not enabled." } }, false],
+    ['a 404 (not installed)', { path: LINKS, status: 404, body: { detail: 'Not Found' } }, false],
+    ['a 405', { path: LINKS, status: 405 }, false],
+    ['a 500', { path: LINKS, status: 500, body: { detail: 'boom' } }, /^Exception: Pay links could not be read: status 500$/],
+    ['a 401', { path: LINKS, status: 401, body: { detail: 'No Api Key provided.' } }, /: status 401$/],
+    ['a dropped connection', { path: LINKS, drop: true }, /^Exception: Pay links could not be read: Connection error/],
+    ['a time-out', { path: LINKS, delayMs: 500 }, /^Exception: Pay links could not be read: Timeout receiving data/],
+  ])('strictly, %s gives %s', async (_name, fault, expected) => {
+    if (fault) server.fault(fault);
+    const service = makeService();
+    service.httpClient.defaults.timeout = 150;
+    const probe = service.probeExtension();
+    if (typeof expected === 'boolean') expect(await probe).toBe(expected);
+    else expect(await failure(probe)).toMatch(expected);
+  });
+});
+
+describe('strict listing', () => {
+  it.each<[string, Parameters<WalletServer['fault']>[0], RegExp]>([
+    ['a 500', { path: LINKS, status: 500, body: { detail: 'boom' } }, /: status 500$/],
+    ['an object instead of a list', { path: LINKS, status: 200, body: { data: [] } }, /the answer is not a list of pay links$/],
+    ['one link without id', { path: LINKS, status: 200, body: [{ id: 'ok' }, { username: 'x' }] }, /FormatException: "id" is missing$/],
+    ['a dropped connection', { path: LINKS, drop: true }, /: Connection error\. Check your internet and server availability\.$/],
+  ])('fails for %s instead of passing for an empty list', async (_name, fault, expected) => {
+    server.fault(fault);
+    expect(await failure(makeService().listLNAddresses())).toMatch(expected);
+  });
+
+  it('answers an empty list only when the server lists none', async () => {
+    expect(await makeService().listLNAddresses()).toEqual([]);
   });
 });
 
@@ -258,6 +293,13 @@ describe('deletion', () => {
     const service = makeService();
     service.setAuthHeaders(main.inkey, main.inkey);
     expect(await failure(service.deleteLNAddress(link.id))).toMatch(/status 403/);
+    expect(payLinks(server.state)).toHaveLength(1);
+  });
+
+  it.each(['..', '.', ''])('refuses the link id %j, which would aim the admin-keyed request at the list or above it', async (id) => {
+    addPayLink(server.state, { walletId: main.id, username: 'alice' });
+    expect(await failure(makeService().deleteLNAddress(id))).toBe('Exception: Error deleting Lightning Address: Exception: Invalid pay link id');
+    expect(server.requests).toEqual([]);
     expect(payLinks(server.state)).toHaveLength(1);
   });
 

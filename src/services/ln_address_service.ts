@@ -1,8 +1,8 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
-import { configureHttpClient, errorText, httpErrorKind, isHttpFailure, newHttpClient } from '../core/http/http_client';
+import { configureHttpClient, errorText, httpErrorKind, httpErrorStatus, isHttpFailure, newHttpClient } from '../core/http/http_client';
 import { exactJsonText, isJsonObject, parseExactJson } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
-import { LNAddress } from '../models/ln_address';
+import { isDotSegment, LNAddress } from '../models/ln_address';
 import { AppInfoService } from './app_info_service';
 
 export { LNAddress } from '../models/ln_address';
@@ -27,7 +27,32 @@ export const LN_ADDRESS_MESSAGES = {
   connectionTimeout: 'Connection timeout. Server took too long to respond.',
   receiveTimeout: 'Timeout receiving data. Server did not respond in time.',
   deleteFailed: 'Error deleting Lightning Address',
+  invalidLinkId: 'Invalid pay link id',
+  listingFailedPrefix: 'Pay links could not be read: ',
 } as const;
+
+/**
+ * Statuses that say for certain the extension is not there for this user:
+ * no such path, or the extension is installed but not enabled (LNbits: 403).
+ */
+const EXTENSION_ABSENT = new Set([403, 404, 405]);
+
+/** What a failed pay-link request says about the server, without the request's headers. */
+function linkFailureText(error: unknown): string {
+  if (!isHttpFailure(error)) return errorText(error);
+  if (error.response) return `status ${error.response.status}`;
+  switch (httpErrorKind(error)) {
+    case 'connectionTimeout':
+      return LN_ADDRESS_MESSAGES.connectionTimeout;
+    case 'receiveTimeout':
+    case 'sendTimeout':
+      return LN_ADDRESS_MESSAGES.receiveTimeout;
+    case 'connectionError':
+      return LN_ADDRESS_MESSAGES.connection;
+    default:
+      return error.message !== '' ? error.message : 'Unknown error';
+  }
+}
 
 export function walletNotFoundMessage(walletId: string): string {
   return (
@@ -164,23 +189,34 @@ export class LNAddressService {
     return this.httpClient.get<string>(path, this._requestOptions());
   }
 
+  /** The key's pay links; a failed listing reads as an empty one. */
   async getLNAddresses(): Promise<LNAddress[]> {
     try {
-      for (const path of this._getOptimizedEndpoints()) {
-        try {
-          const response = await this._getWith(true, path);
-          if (response.status !== 200) continue;
-          const body = answerBody(response.data);
-          if (!Array.isArray(body)) continue;
-          return body.map((item) => LNAddress.fromJson(item, this._baseUrl));
-        } catch {
-          // One unreadable link discards this candidate's whole answer.
-          continue;
-        }
-      }
+      return await this.listLNAddresses();
     } catch {
-      // never raises: a failed listing reads as an empty one
+      return [];
     }
+  }
+
+  /**
+   * The key's pay links, or a failure: a listing that failed must not pass for
+   * a wallet without addresses, which the screens offer to create.
+   */
+  async listLNAddresses(): Promise<LNAddress[]> {
+    let failure: unknown = null;
+    for (const path of this._getOptimizedEndpoints()) {
+      try {
+        const response = await this._getWith(true, path);
+        if (response.status !== 200) continue;
+        const body = answerBody(response.data);
+        if (!Array.isArray(body)) throw new PlainException('the answer is not a list of pay links');
+        // One unreadable link discards this candidate's whole answer.
+        return body.map((item) => LNAddress.fromJson(item, this._baseUrl));
+      } catch (error) {
+        failure = error;
+      }
+    }
+    if (failure !== null) throw new PlainException(LN_ADDRESS_MESSAGES.listingFailedPrefix + linkFailureText(failure));
     return [];
   }
 
@@ -203,19 +239,33 @@ export class LNAddressService {
     }
   }
 
+  /** Whether the pay-link extension answers; false also when it could not be asked. */
   async checkExtensionAvailability(): Promise<boolean> {
     try {
-      for (const path of this._getOptimizedEndpoints()) {
-        try {
-          const response = await this._getWith(true, path);
-          if (response.status === 200) return true;
-        } catch {
-          continue;
-        }
-      }
+      return await this.probeExtension();
     } catch {
-      // false below
+      return false;
     }
+  }
+
+  /**
+   * Whether the pay-link extension answers: true, false when the server says
+   * for certain that it is not there for this user, and a failure when it
+   * could not tell (an error status, a time-out, no connection), which is
+   * worth asking again rather than remembering.
+   */
+  async probeExtension(): Promise<boolean> {
+    let failure: unknown = null;
+    for (const path of this._getOptimizedEndpoints()) {
+      try {
+        const response = await this._getWith(true, path);
+        if (response.status === 200) return true;
+      } catch (error) {
+        const status = httpErrorStatus(error);
+        if (status === null || !EXTENSION_ABSENT.has(status)) failure = error;
+      }
+    }
+    if (failure !== null) throw new PlainException(LN_ADDRESS_MESSAGES.listingFailedPrefix + linkFailureText(failure));
     return false;
   }
 
@@ -278,8 +328,10 @@ export class LNAddressService {
 
   async deleteLNAddress(id: string): Promise<boolean> {
     try {
+      // The id comes from the server's answer. Encoded, it stays one path segment, but
+      // encoding leaves "." and "..", which would aim the request at the list or its parent.
+      if (id === '' || isDotSegment(id)) throw new PlainException(LN_ADDRESS_MESSAGES.invalidLinkId);
       this._setWriteHeaders();
-      // The id comes from the server's answer; encoded, it can only name one link.
       const response = await this.httpClient.delete<string>(LINK_PATH + encodeURIComponent(id), this._requestOptions());
       if (response.status === 200 || response.status === 204) return true;
       throw new PlainException(LN_ADDRESS_MESSAGES.deleteFailed);

@@ -159,6 +159,9 @@ describe('lightning addresses', () => {
     ['alice@example.com?x=1', null],
     ['alice@-example.com', null],
     ['alice', null],
+    ['..@example.com', null],
+    ['.@example.com', null],
+    ['...@example.com', { user: '...', domain: 'example.com' }],
   ])('splits %s', (address, expected) => {
     expect(splitLightningAddress(address)).toEqual(expected);
   });

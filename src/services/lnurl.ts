@@ -163,13 +163,15 @@ const HOST_PATTERN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)*[A-Za-z0-9
 /**
  * The user and domain of a lightning address, or null unless it has exactly
  * one "@", a user part and a domain that is only a host (and port): anything
- * else would let the text choose the path or the host of the request.
+ * else would let the text choose the path or the host of the request. A user
+ * part of "." or ".." survives percent-encoding and would walk the request to
+ * another path.
  */
 export function splitLightningAddress(address: string): { user: string; domain: string } | null {
   const parts = address.split('@');
   if (parts.length !== 2) return null;
   const [user, domain] = parts as [string, string];
-  if (user === '' || !HOST_PATTERN.test(domain)) return null;
+  if (user === '' || user === '.' || user === '..' || !HOST_PATTERN.test(domain)) return null;
   return { user, domain };
 }
 

@@ -320,11 +320,33 @@ describe('WalletService against the test server', () => {
         expect(error.message).toBe(message);
       });
 
-      it('one candidate answering, even with 404, keeps the empty history', async () => {
+      it('a 404 from one candidate does not turn the others\' lost connections into an empty history', async () => {
         server.fault({ path: '/api/v1/payments', drop: true });
         server.fault({ path: '/api/v1/wallet/payments', drop: true });
         server.fault({ path: '/api/v1/transactions', status: 404, body: { detail: 'Not Found' } });
-        expect(await service.getWalletTransactions(main.adminkey, server.url, main.id)).toEqual([]);
+        const error = await failureOf(service.getWalletTransactions(main.adminkey, server.url, main.id));
+        expect(error.message).toBe('Error getting transactions: Connection error. Check your internet');
+      });
+    });
+
+    // A server that refuses or fails has a history it did not give; only missing paths mean none.
+    describe('a refusal or a server error on the history path is a failure, not an empty history', () => {
+      it.each([
+        [401, 'Unauthorized - check your token'],
+        [403, 'Forbidden - insufficient permissions'],
+        [500, 'Internal server error'],
+        [503, 'Server error (503)'],
+      ])('%s on every path', async (status, text) => {
+        for (const path of HISTORY_PATHS) server.fault({ path, status, body: { detail: 'no' } });
+        const error = await failureOf(service.getWalletTransactions(main.adminkey, server.url, main.id));
+        expect(error.message).toBe(`Error getting transactions: ${text}`);
+      });
+
+      it('on the first path, the others missing as on LNbits (405, 404)', async () => {
+        server.fault({ path: '/api/v1/payments', status: 401, body: { detail: 'Invalid key' } });
+        const error = await failureOf(service.getWalletTransactions(main.adminkey, server.url, main.id));
+        expect(error.message).toBe('Error getting transactions: Unauthorized - check your token');
+        expect(paths()).toEqual(HISTORY_PATHS.map((p) => `GET ${p}`));
       });
     });
 

@@ -201,15 +201,15 @@ export class WalletService {
   }
 
   /**
-   * Newest first. A server that answers no candidate with a body gives an
-   * empty history; one that cannot be reached at all is an outage and fails,
-   * so the screen does not show "no payments" for a dead connection.
+   * Newest first. Only a server that has none of the candidate paths (404 or
+   * 405 everywhere) has an empty history; a refusal (401, 403), a server error
+   * or a dead connection is a failure, so the screen does not show "no
+   * payments" for a history it could not read.
    */
   async getWalletTransactions(adminKey: string, serverUrl: string, walletId: string): Promise<TransactionInfo[]> {
     log(`Getting wallet transactions: ${walletId}`);
     const address = withHttpsScheme(serverUrl);
-    let anyAnswer = false;
-    let lastFailure: AxiosError | null = null;
+    let failure: AxiosError | null = null;
     try {
       for (const path of HISTORY_PATHS) {
         let answer: Answer;
@@ -217,12 +217,12 @@ export class WalletService {
           answer = await this._get(address + path, { 'X-Api-Key': adminKey }, { limit: HISTORY_LIMIT });
         } catch (error) {
           if (!isHttpFailure(error)) throw error;
-          if (error.response) anyAnswer = true;
-          else lastFailure = error;
           log(`Error at ${path}: ${statusText(error)}`);
+          const status = httpErrorStatus(error);
+          // The first failure is the one reported: the first path is the one current servers have.
+          if (status !== 404 && status !== 405) failure ??= error;
           continue;
         }
-        anyAnswer = true;
         if (answer.status !== 200 || answer.body === undefined) continue;
         log(`Successful response from ${path}`);
         logRawHistory(path, answer.body, [adminKey]);
@@ -234,8 +234,8 @@ export class WalletService {
       log(`Unexpected error: ${errorText(error)}`);
       throw new WalletException(`Unexpected error: ${errorText(error)}`);
     }
-    if (!anyAnswer && lastFailure) {
-      const text = httpFailureText(lastFailure);
+    if (failure) {
+      const text = httpFailureText(failure);
       log(`Error getting transactions: ${text}`);
       throw new WalletException(`Error getting transactions: ${text}`);
     }

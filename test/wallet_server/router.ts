@@ -32,6 +32,8 @@ export class Router {
 
   /** The handler for a request, 'method' when only another method matches, or null. */
   match(request: ServerRequest): Handler | 'method' | null {
+    // LNbits routes no path with an empty segment: "//api/v1/auth" is not "/api/v1/auth".
+    if (request.path.includes('//')) return null;
     const parts = split(request.path);
     let pathMatched = false;
     for (const route of this.routes) {

@@ -3,7 +3,15 @@ export function hasHttpScheme(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
-/** The address with "https://" in front unless it names its scheme already. */
+/**
+ * The address with "https://" in front unless it names its scheme already,
+ * and without trailing "/": request paths are joined to it with their own
+ * leading "/", and a server answers "//api/…" as a path it does not have.
+ */
 export function withHttpsScheme(address: string): string {
-  return hasHttpScheme(address) ? address : `https://${address}`;
+  return withoutTrailingSlashes(hasHttpScheme(address) ? address : `https://${address}`);
+}
+
+function withoutTrailingSlashes(address: string): string {
+  return address.replace(/\/+$/, '');
 }
