@@ -332,3 +332,17 @@ it('makes no request once disposed', async () => {
   await expect(own.getExchangeRates(['USD'], server.url)).rejects.toThrow('No rates available');
   expect(server.requests).toHaveLength(0);
 });
+
+describe('a server address typed with a trailing "/"', () => {
+  // The server answers "//api/…" as a path it does not have, so every call must join without doubling the slash.
+  it.each<[string, (url: string) => Promise<unknown>, unknown]>([
+    ['rates', (url) => service.getExchangeRates(['USD'], url), new Map([['USD', 95000]])],
+    ['currencies', (url) => service.getAvailableCurrencies(url).then((codes) => codes.includes('USD')), true],
+    ['availability', (url) => service.testCurrencyAvailability('USD', url), true],
+    ['conversion', (url) => service.convertSatsToFiat('USD', new Map(), 150000, url), '142.50'],
+    ['live price', (url) => service.liveBitcoinPrice('USD', url).then((price) => price !== null), true],
+  ])('%s: the same answer, no "//" path asked', async (_name, call, expected) => {
+    expect(await call(`${server.url}/`)).toEqual(expected);
+    expect(paths().filter((p) => p.startsWith('//'))).toEqual([]);
+  });
+});

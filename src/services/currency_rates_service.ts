@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { closeHttpClient, configureHttpClient, errorText, isHttpFailure, newHttpClient } from '../core/http/http_client';
 import { doubleText } from '../core/utils/number_text';
 import { PlainException } from '../core/utils/plain_exception';
+import { joinPath } from '../core/utils/server_address';
 
 const PREFIX = '[CURRENCY_RATES_SERVICE] ';
 
@@ -167,7 +168,7 @@ export class CurrencyRatesService {
 
     log('No per-code rate, trying the bulk rate paths');
     for (const path of BULK_RATE_PATHS) {
-      const answer = await this._get(serverUrl + path);
+      const answer = await this._get(joinPath(serverUrl, path));
       if (answer === null || answer.status !== 200) continue;
       return this._parseRatesFromResponse(answer.body, codes);
     }
@@ -181,7 +182,7 @@ export class CurrencyRatesService {
       [SERVER_RATE_PATH, (body) => this._parsePriceFromResponse(body)],
     ];
     for (const [path, read] of candidates) {
-      const answer = await this._get(serverUrl + path + encodeURIComponent(code));
+      const answer = await this._get(joinPath(serverUrl, path) + encodeURIComponent(code));
       if (answer === null || answer.status !== 200 || answer.body === undefined) continue;
       const rate = read(answer.body);
       if (rate !== null) {
@@ -257,7 +258,7 @@ export class CurrencyRatesService {
       log('No currency list, probing single codes');
       const working: string[] = [];
       for (const code of PROBE_CODES) {
-        const answer = await this._get(serverUrl + LNURLP_RATE_PATH + code);
+        const answer = await this._get(joinPath(serverUrl, LNURLP_RATE_PATH) + code);
         if (answer?.status === 200) working.push(code);
       }
       if (working.length === 0) throw new PlainException('No working currencies found on current server');
@@ -271,7 +272,7 @@ export class CurrencyRatesService {
 
   async _getLNBitsCurrencies(serverUrl: string): Promise<string[]> {
     for (const path of CURRENCY_LIST_PATHS) {
-      const answer = await this._get(serverUrl + path);
+      const answer = await this._get(joinPath(serverUrl, path));
       if (answer === null || answer.status !== 200 || answer.body === undefined) continue;
       const codes = this._parseCurrenciesFromResponse(answer.body);
       if (codes.length > 0) {
@@ -306,7 +307,7 @@ export class CurrencyRatesService {
     ];
     try {
       for (const [path, key] of candidates) {
-        const answer = await this._get(serverUrl + path + encodeURIComponent(code), {
+        const answer = await this._get(joinPath(serverUrl, path) + encodeURIComponent(code), {
           timeout: AVAILABILITY_LIMIT_MS,
           validateStatus: (status) => status < 500,
         });
@@ -352,7 +353,7 @@ export class CurrencyRatesService {
     let body: unknown;
     try {
       const response = await this.httpClient.post<unknown>(
-        `${serverUrl}/api/v1/conversion`,
+        joinPath(serverUrl, '/api/v1/conversion'),
         { from_: 'sat', to: code, amount: sats },
         { responseType: 'text', transformResponse: [(data: unknown) => data] },
       );

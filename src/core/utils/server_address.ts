@@ -12,6 +12,11 @@ export function withHttpsScheme(address: string): string {
   return withoutTrailingSlashes(hasHttpScheme(address) ? address : `https://${address}`);
 }
 
+/** A request path (with its leading "/") joined to a server address that may have been typed with a trailing "/". */
+export function joinPath(address: string, path: string): string {
+  return withoutTrailingSlashes(address) + path;
+}
+
 function withoutTrailingSlashes(address: string): string {
   return address.replace(/\/+$/, '');
 }
