@@ -87,7 +87,11 @@ describe('amount journeys', () => {
     for (const key of keys) await visible(page, `amount-key-${key}`).click();
   }
 
+  // In the browser the address is resolved on the device and its invoice paid through the plain payment.
+  const devicePayments = () =>
+    h.server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/payments' && JSON.parse(r.body || '{}').out === true);
   const serverPayments = () => h.server.requestsTo('/api/v1/payments/lnurl', 'POST');
+  const METADATA = JSON.stringify([['text/plain', 'Tips for Bob'], ['text/identifier', `bob@${ADDRESS_HOST}`]]);
 
   async function labelBecomes(page: Page, text: string): Promise<void> {
     await page.waitForFunction(
@@ -97,19 +101,21 @@ describe('amount journeys', () => {
     );
   }
 
-  /** The invoice the payee was paid with commits to the address's metadata. */
-  function assertPaidWithHashOf(bob: TestWallet): void {
-    const body = JSON.parse(serverPayments()[0]!.body) as { description_hash: string; res: { metadata: string } };
-    const paid = h.server.state.payments.find((p) => p.walletId === bob.id && p.status === 'success');
-    assert.ok(paid, 'the payee has a settled invoice');
-    const hash = (decode(paid.bolt11).sections as { name: string; value?: unknown }[]).find((s) => s.name === 'description_hash')?.value;
-    assert.equal(hash, bytesToHex(sha256(utf8ToBytes(body.res.metadata))));
-    assert.equal(body.description_hash, hash);
+  /** The one invoice paid, and it commits to the address's metadata. */
+  function assertPaidOnceWithHashOf(bob: TestWallet, msat: number): void {
+    assert.equal(serverPayments().length, 0, 'the wallet server is not asked to fetch an invoice of its own');
+    assert.equal(devicePayments().length, 1);
+    const paid = h.server.state.payments.filter((p) => p.walletId === bob.id && p.status === 'success');
+    assert.equal(paid.length, 1, 'the payee has one settled invoice');
+    assert.equal(JSON.parse(devicePayments()[0]!.body).bolt11, paid[0]!.bolt11);
+    const sections = decode(paid[0]!.bolt11).sections as { name: string; value?: unknown }[];
+    assert.equal(sections.find((s) => s.name === 'description_hash')?.value, bytesToHex(sha256(utf8ToBytes(METADATA))));
+    assert.equal(sections.find((s) => s.name === 'amount')?.value, String(msat));
   }
 
   it('pays a lightning address in sats: exactly the sats on the label, to an invoice for its metadata', async () => {
     const { alice, bob, token } = await twoUsers(5000);
-    const address = peers.addAddress('bob', { wallet: bob });
+    const address = peers.addAddress('bob', { wallet: bob, metadata: METADATA });
     const page = await signedIn(token);
     await amountScreenFor(page, `lightning:${address}`);
     assert.equal(await visible(page, 'amount-send').getAttribute('aria-disabled'), 'true');
@@ -118,18 +124,17 @@ describe('amount journeys', () => {
     await visible(page, 'amount-send').click();
     await visible(page, 'amount-message-success').waitFor();
     await visible(page, 'home-screen').waitFor({ timeout: 10_000 });
-    assert.equal(serverPayments().length, 1);
-    assert.equal(JSON.parse(serverPayments()[0]!.body).amount, 123_000);
     assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [4_877_000, 123_000]);
-    // A cross-origin GET with the app's headers: it got through only because the host answered the browser's preflight.
+    // Cross-origin GETs with the app's headers: they got through only because the host answered the browser's preflights.
     assert.equal(peers.address.requestsTo('/.well-known/lnurlp/bob', 'GET').length, 1);
-    assertPaidWithHashOf(bob);
+    assert.equal(peers.address.requestsTo('/lnurlp/cb/bob', 'GET')[0]?.query.amount, '123000');
+    assertPaidOnceWithHashOf(bob, 123_000);
     await page.context().close();
   });
 
   it('pays a lightning address in USD: SEND waits for the figure, and the figure is what is paid', async () => {
     const { alice, bob, token } = await twoUsers(50_000);
-    const address = peers.addAddress('bob', { wallet: bob });
+    const address = peers.addAddress('bob', { wallet: bob, metadata: METADATA });
     const page = await signedIn(token);
     await amountScreenFor(page, address);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-testid="amount-key-currency"]')].some((n) => n.offsetWidth > 0 && n.innerText.trim() === 'sats'));
@@ -140,9 +145,8 @@ describe('amount journeys', () => {
     await visible(page, 'amount-send').click();
     await visible(page, 'amount-message-success').waitFor();
     await visible(page, 'home-screen').waitFor({ timeout: 10_000 });
-    assert.equal(JSON.parse(serverPayments()[0]!.body).amount, 5_263_000);
     assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [50_000_000 - 5_263_000, 5_263_000]);
-    assertPaidWithHashOf(bob);
+    assertPaidOnceWithHashOf(bob, 5_263_000);
     await page.context().close();
   });
 
@@ -169,7 +173,7 @@ describe('amount journeys', () => {
     await press(page, '1', '000');
     await labelBecomes(page, 'SEND 1000 sats');
     // Past the client's 30 s limit; the server pays when the wait is over.
-    h.server.fault({ path: '/api/v1/payments/lnurl', method: 'POST', delayMs: 33_000, times: 1 });
+    h.server.fault({ path: '/api/v1/payments', method: 'POST', delayMs: 33_000, times: 1 });
     await visible(page, 'amount-send').click();
     await visible(page, 'amount-locked-note').waitFor({ timeout: 45_000 });
     assert.match(await visible(page, 'amount-locked-note').innerText(), /may have gone out/);
@@ -177,8 +181,31 @@ describe('amount journeys', () => {
     for (let i = 0; i < 100 && bob.balanceMsat === 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
     await visible(page, 'amount-send').click({ force: true });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.equal(serverPayments().length, 1);
+    assert.equal(devicePayments().length, 1);
     assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [4_000_000, 1_000_000]);
+    await page.context().close();
+  });
+
+  it('a payment whose answer was lost on a kept-alive connection and that the browser resent goes out once, and reads as sent', { timeout: 60_000 }, async () => {
+    const { alice, bob, token } = await twoUsers(5000);
+    const address = peers.addAddress('bob', { wallet: bob });
+    const page = await signedIn(token);
+    await amountScreenFor(page, address);
+    await press(page, '1', '000');
+    await labelBecomes(page, 'SEND 1000 sats');
+    // The server pays, then the connection closes before the answer: Chromium sends the POST again by itself.
+    h.server.fault({ path: '/api/v1/payments', method: 'POST', afterRoute: true, drop: true, times: 1 });
+    await visible(page, 'amount-send').click();
+    await visible(page, 'amount-message-success').waitFor({ timeout: 20_000 });
+    await visible(page, 'home-screen').waitFor({ timeout: 10_000 });
+    const posts = devicePayments();
+    assert.equal(posts.length, 2, 'the browser resent the payment');
+    assert.ok((posts[0]!.onConnection ?? 1) > 1, 'the dropped request came on a reused connection');
+    assert.equal(posts[1]!.body, posts[0]!.body, 'the resent request carries the same invoice');
+    assert.equal(serverPayments().length, 0);
+    assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [4_000_000, 1_000_000]);
+    // The wallet's own record of the invoice told that the "already paid" was this payment.
+    assert.equal(h.server.requestsTo('/api/v1/payments/', 'GET').length, 1);
     await page.context().close();
   });
 });

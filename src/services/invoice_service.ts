@@ -15,7 +15,8 @@ import { buildSettings } from '../config/build_settings';
 import { DecodedInvoice } from '../models/decoded_invoice';
 import { LightningInvoice } from '../models/lightning_invoice';
 import { AppInfoService } from './app_info_service';
-import { PaymentFailure, certaintyOf, refusalReasonOf } from './payment_failure';
+import { lightningAddressRoad } from '../platform/lightning_address_road';
+import { PaymentFailure, certaintyOf, failureDetail, refusalReasonOf } from './payment_failure';
 import {
   checkPayInvoice,
   checkSendable,
@@ -24,6 +25,7 @@ import {
   descriptionHashOf,
   isSecureLnurlUrl,
   lightningAddressCandidates,
+  paymentHashOf,
   readPayRequest,
   splitLightningAddress,
   type PayRequest,
@@ -607,6 +609,9 @@ export class InvoiceService {
     const pay = readPayRequest(safeParseExact(lookup.data));
     if (!pay) throw new PlainException('Lightning Address is not valid for payments');
     checkSendable(amountMsat, pay);
+    if (lightningAddressRoad() === 'device') {
+      return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl, pay);
+    }
 
     // The pay answer goes last under "res": current LNbits servers need it,
     // older ones ignore the key and use the fields before it.
@@ -657,7 +662,7 @@ export class InvoiceService {
       const invoice = payAnswer
         ? await this.invoiceFromPayAnswer(payAnswer, amountMsatOf(amountSats), comment, 'Error generating invoice from Lightning Address', 'payCallback')
         : await this._resolveLightningAddressToBolt11(lightningAddress, amountSats, comment);
-      return await this.sendPayment(adminKey, invoice, serverUrl);
+      return await this.payFetchedInvoice(adminKey, invoice, serverUrl);
     } catch (error) {
       const text = errorText(error);
       // A failure of the payment itself keeps what is known of its outcome.
@@ -728,7 +733,55 @@ export class InvoiceService {
     serverUrl: string,
   ): Promise<PaymentAnswer> {
     const invoice = await this._resolveLNURLToBolt11(lnurl, amountSats, comment);
-    return this.sendPayment(adminKey, invoice, serverUrl);
+    return this.payFetchedInvoice(adminKey, invoice, serverUrl);
+  }
+
+  /**
+   * Pays an invoice that the payee's service made for this payment a moment
+   * ago. "Already paid" then most likely means that this very request reached
+   * the server twice (a browser resends a POST by itself when a kept-alive
+   * connection drops before the answer), so the wallet's own record of the
+   * invoice decides: an outgoing record is this payment, made once; no
+   * record is a true refusal; anything else leaves the outcome open.
+   */
+  private async payFetchedInvoice(adminKey: string, invoice: string, serverUrl: string): Promise<PaymentAnswer> {
+    try {
+      return await this.sendPayment(adminKey, invoice, serverUrl);
+    } catch (error) {
+      if (!(error instanceof PaymentFailure) || error.reason !== 'already_paid') throw error;
+      const record = await this.ownPaymentRecord(adminKey, invoice, serverUrl);
+      if (record === 'none') throw error;
+      if (record === 'unknown') throw new PaymentFailure(`${error.message} The wallet holds no readable record of it`, 'unknown');
+      console.log(`${TAG} Invoice answered as already paid; the wallet's own record is ${String(record.status ?? 'without status')}`);
+      return record;
+    }
+  }
+
+  /**
+   * The wallet's own outgoing record of an invoice: "none" when the server
+   * says it has no such payment for this wallet, "unknown" when it cannot
+   * be told.
+   */
+  private async ownPaymentRecord(adminKey: string, invoice: string, serverUrl: string): Promise<PaymentAnswer | 'none' | 'unknown'> {
+    const hash = paymentHashOf(invoice);
+    if (hash === null) return 'unknown';
+    let response: AxiosResponse<string>;
+    try {
+      response = await this.httpClient.get<string>(`${serverBase(serverUrl)}/api/v1/payments/${hash}`, {
+        ...RAW_TEXT,
+        maxRedirects: 0,
+        headers: { 'X-API-KEY': adminKey },
+      });
+    } catch (error) {
+      const missing = httpErrorStatus(error) === 404 && /payment does not exist/i.test(failureDetail(failureBody(error)));
+      return missing ? 'none' : 'unknown';
+    }
+    if (response.status !== 200) return 'unknown';
+    const details = plainObject(response.data)?.details;
+    if (!isJsonObject(details) || details.payment_hash !== hash) return 'unknown';
+    // Negative: money that left this wallet, not the payee's incoming record.
+    if (typeof details.amount !== 'number' || details.amount >= 0) return 'unknown';
+    return details;
   }
 
   async _resolveLNURLToBolt11(lnurl: string, amountSats: number, comment: string | null | undefined): Promise<string> {

@@ -158,6 +158,16 @@ export function checkPayInvoice(invoice: string, amountMsat: bigint, metadata: s
   }
 }
 
+/** The payment hash of an invoice, lower-case hex; null when it does not decode. */
+export function paymentHashOf(invoice: string): string | null {
+  try {
+    const hash = decodeBolt11Text(invoice).sections.find((s) => s.name === 'payment_hash') as { value?: unknown } | undefined;
+    return typeof hash?.value === 'string' && /^[0-9a-f]{64}$/i.test(hash.value) ? hash.value.toLowerCase() : null;
+  } catch {
+    return null;
+  }
+}
+
 const HOST_PATTERN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)*[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?::\d{1,5})?$/;
 
 /**

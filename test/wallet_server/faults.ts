@@ -22,6 +22,12 @@ export interface Fault {
    * replace its answer: a server that paid but whose answer never arrived.
    */
   afterRoute?: boolean;
+  /**
+   * Let the route do its work, lose its answer, and take the same request
+   * once more, as a browser resends a POST by itself when a reused
+   * connection drops before the answer: the second answer is the one sent.
+   */
+  resent?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

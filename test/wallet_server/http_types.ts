@@ -40,4 +40,6 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: string;
   time: number;
+  /** Which request this was on its connection (1 for the first, more on a kept-alive one), where the server counts them. */
+  onConnection?: number;
 }

@@ -98,6 +98,17 @@ describe('payment routes', () => {
     expect(await call(server, 'POST', '/api/v1/payments', bob.adminkey, { out: true, bolt11 })).toEqual({ status, body: { detail: text, status: 'failed' } });
   });
 
+  it('plays a payment resent after its answer was lost: the copy of the same invoice is refused as already paid', async () => {
+    const bolt11 = String((await call(server, 'POST', '/api/v1/payments', alice.inkey, { out: false, amount: 700 })).body.bolt11);
+    server.fault({ path: '/api/v1/payments', method: 'POST', resent: true, times: 1 });
+    const answer = await call(server, 'POST', '/api/v1/payments', bob.adminkey, { out: true, bolt11 });
+    expect(answer).toEqual({ status: 520, body: { detail: 'Internal invoice already paid.', status: 'failed' } });
+    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([700_000, 49_300_000]);
+    const posts = server.requestsTo('/api/v1/payments', 'POST').slice(-2);
+    expect(posts.map((r) => r.body)).toEqual([JSON.stringify({ out: true, bolt11 }), JSON.stringify({ out: true, bolt11 })]);
+    expect(posts[1]?.onConnection).toBe(1);
+  });
+
   describe('the server-side LNURL payment', () => {
     let services: LnurlServices;
     beforeAll(async () => {

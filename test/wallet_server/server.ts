@@ -81,11 +81,14 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
   for (const register of [...DEFAULT_MODULES, ...(options.modules ?? [])]) register(context);
 
   const sockets = new Set<import('net').Socket>();
+  const requestsOnSocket = new WeakMap<import('net').Socket, number>();
   const server = http.createServer((req, res) => {
+    requestsOnSocket.set(req.socket, (requestsOnSocket.get(req.socket) ?? 0) + 1);
+    const onConnection = requestsOnSocket.get(req.socket) ?? 1;
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      void handle(req, res, Buffer.concat(chunks).toString('utf8'));
+      void handle(req, res, Buffer.concat(chunks).toString('utf8'), onConnection);
     });
   });
   server.on('connection', (socket) => {
@@ -93,7 +96,7 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
     socket.on('close', () => sockets.delete(socket));
   });
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse, body: string): Promise<void> {
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse, body: string, onConnection: number): Promise<void> {
     const request = readRequest(req, body);
     try {
       if (request.method === 'OPTIONS') {
@@ -115,19 +118,28 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
         else send(res, req, detail(404, 'Not Found'));
         return;
       }
-      context.requests.push({
+      const logged = {
         method: request.method,
         path: request.path,
         query: Object.fromEntries(request.query.entries()),
         headers: lowerHeaders(req.headers),
         body,
         time: Date.now(),
-      });
+        onConnection,
+      };
+      context.requests.push(logged);
+      const route = async (): Promise<ServerReply> => {
+        const handler = context.router.match(request);
+        return typeof handler === 'function' ? await handler(request) : detail(404, 'Not Found');
+      };
       const fault = context.faults.take(request.method, request.path);
       let routed: ServerReply | null = null;
-      if (fault?.afterRoute) {
-        const handler = context.router.match(request);
-        routed = typeof handler === 'function' ? await handler(request) : detail(404, 'Not Found');
+      if (fault?.afterRoute || fault?.resent) routed = await route();
+      if (fault?.resent) {
+        // The copy comes on a connection of its own.
+        context.requests.push({ ...logged, time: Date.now(), onConnection: 1 });
+        send(res, req, await route());
+        return;
       }
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
