@@ -6,16 +6,25 @@ import { AppInfoService } from './services/app_info_service';
 import { DeepLinkService } from './services/deep_link_service';
 import { SplashView } from './widgets/splash_view';
 
+type AppModule = typeof import('./venquil_app');
+let appChunk: Promise<AppModule> | undefined;
+
+/** Asked for once, as soon as the entry runs: the chunk downloads while the splash is drawn. */
+function loadAppChunk(): Promise<AppModule> {
+  appChunk ??= import('./venquil_app');
+  return appChunk;
+}
+
 /**
  * The root view with its navigator, holders and screens is a chunk of its
- * own: the splash is drawn in the very first frame, before that chunk is
- * even asked for, so the first screen costs little more than a blank app.
+ * own: the splash is drawn in the very first frame while that chunk loads,
+ * so the first screen costs little more than a blank app.
  */
 function Root() {
   const [App, setApp] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    import('./venquil_app')
+    loadAppChunk()
       .then((module) => {
         if (live) setApp(() => module.default);
       })
@@ -32,6 +41,8 @@ function readVersion(): Promise<string | null> {
 }
 
 export async function main(): Promise<void> {
+  // Root reports a failure; this early request only starts the download.
+  loadAppChunk().catch(() => undefined);
   try {
     await AppInfoService.initialize(readVersion);
   } catch (error) {
