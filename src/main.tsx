@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppInfoService } from './services/app_info_service';
 import { DeepLinkService } from './services/deep_link_service';
+import { useAppFonts } from './theme/fonts';
 import { SplashView } from './widgets/splash_view';
 
 type AppModule = typeof import('./venquil_app');
@@ -22,6 +23,8 @@ function loadAppChunk(): Promise<AppModule> {
  */
 function Root() {
   const [App, setApp] = useState<ComponentType | null>(null);
+  // From the splash on: its own texts are in Inter.
+  useAppFonts();
   useEffect(() => {
     let live = true;
     loadAppChunk()
