@@ -215,11 +215,19 @@ async function main(): Promise<void> {
     `\nOne welcome load: app chunk requested at ${appChunk.length ? appChunk.map(ms).join(', ') : '—'}; fonts requested ${ms(fontStart)}, ` +
       `all in by ${ms(fontEnd)} (welcome at ${ms(sample.marks.welcome!)}); font-display: ${displays}`,
   );
-  console.log('\nLargest packages by gzip share of all JS:');
-  const shares: [string, number][] = sizes.packageShares(appDist);
-  for (const [name, size] of shares.slice(0, 15)) {
-    console.log(`  ${name.padEnd(36)} ${kb(size).padStart(9)}  ${((size / allJs) * 100).toFixed(1).padStart(5)} %`);
-  }
+  const printShares = (title: string, shares: [string, number][], total: number) => {
+    console.log(`\n${title}`);
+    for (const [name, size] of shares.slice(0, 15)) {
+      console.log(`  ${name.padEnd(36)} ${kb(size).padStart(9)}  ${((size / total) * 100).toFixed(1).padStart(5)} %`);
+    }
+  };
+  printShares('Largest packages by gzip share of all JS:', sizes.packageShares(appDist), allJs);
+  const beforeWelcome = new Set(sample.resources.filter((r) => r.startTime < sample.marks.welcome! && appScripts.has(r.name)).map((r) => r.name));
+  printShares(
+    'Largest packages in the JS fetched before the welcome screen:',
+    sizes.packageShares(appDist, beforeWelcome),
+    [...beforeWelcome].reduce((sum, name) => sum + appScripts.get(name)!, 0),
+  );
 }
 
 main().catch((error: unknown) => {

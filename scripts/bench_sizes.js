@@ -101,10 +101,11 @@ function packageSharesOf(file) {
   return new Map([...raw].map(([pkg, size]) => [pkg, (size / sum) * total]));
 }
 
-/** Every package's gzip bytes over all the export's scripts, largest first. */
-function packageShares(distDir) {
+/** Every package's gzip bytes over the export's scripts (those `only` names by path, when given), largest first. */
+function packageShares(distDir, only) {
   const shares = new Map();
   for (const file of jsFiles(distDir)) {
+    if (only && !only.has('/' + path.relative(distDir, file).split(path.sep).join('/'))) continue;
     for (const [pkg, size] of packageSharesOf(file)) shares.set(pkg, (shares.get(pkg) ?? 0) + size);
   }
   return [...shares].sort((a, b) => b[1] - a[1]);
