@@ -2,47 +2,35 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { runSparkClock, type SparkOverlayProps } from './spark_clock';
 import { SPARK_BLUR_SIGMA } from './spark_particles';
-import { blurredDiscAlpha, paintSparks, spriteRadius, type Sprite } from './spark_sprites';
+import { glowPixels, paintSparks, spriteSize, type Sprite } from './spark_sprites';
 
 export { SPARK_STEP_MS } from './spark_clock';
 
-const spriteCaches = new Map<number, Map<string, Sprite & { radius: number }>>();
+const glowCaches = new Map<number, Map<number, Sprite & { size: number }>>();
 
-function hexRgb(color: string): [number, number, number] {
-  const value = parseInt(color.slice(1), 16);
-  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
-}
-
-/** The blurred disc of one colour and (quarter-pixel) radius at the screen's pixel density, made once. */
-function spriteFor(ratio: number, color: string, radius: number): Sprite {
-  let cache = spriteCaches.get(ratio);
+/** The glow of a spark size (in eighths of a pixel) at the screen's pixel density, made once. */
+function glowFor(ratio: number, size: number): Sprite {
+  let cache = glowCaches.get(ratio);
   if (cache === undefined) {
     cache = new Map();
-    spriteCaches.set(ratio, cache);
+    glowCaches.set(ratio, cache);
   }
-  const made = spriteRadius(radius);
-  const key = `${color}${made}`;
-  let sprite = cache.get(key);
-  if (sprite === undefined) {
-    const { size, alpha } = blurredDiscAlpha(made * ratio, SPARK_BLUR_SIGMA * ratio);
+  const made = spriteSize(size);
+  let glow = cache.get(made);
+  if (glow === undefined) {
+    const pixels = glowPixels(made * ratio, SPARK_BLUR_SIGMA * ratio);
     const canvas = document.createElement('canvas');
-    canvas.width = size;
-    canvas.height = size;
+    canvas.width = pixels.size;
+    canvas.height = pixels.size;
     const context = canvas.getContext('2d')!;
-    const pixels = context.createImageData(size, size);
-    const [r, g, b] = hexRgb(color);
-    for (let i = 0; i < alpha.length; i++) {
-      pixels.data[4 * i] = r;
-      pixels.data[4 * i + 1] = g;
-      pixels.data[4 * i + 2] = b;
-      pixels.data[4 * i + 3] = Math.round(alpha[i]! * 255);
-    }
-    context.putImageData(pixels, 0, 0);
-    sprite = { image: canvas, half: size / 2 / ratio, radius: made };
-    cache.set(key, sprite);
+    const image = context.createImageData(pixels.size, pixels.size);
+    image.data.set(pixels.rgba);
+    context.putImageData(image, 0, 0);
+    glow = { image: canvas, half: pixels.size / 2 / ratio, size: made };
+    cache.set(made, glow);
   }
-  // Scaled the last quarter pixel, so that every circle keeps its exact radius.
-  return { image: sprite.image, half: sprite.half * (radius / sprite.radius) };
+  // Scaled the last eighth of a pixel, so that every spark keeps its exact size.
+  return { image: glow.image, half: glow.half * (size / glow.size) };
 }
 
 /**
@@ -66,7 +54,7 @@ export const SparkOverlay = memo(function SparkOverlay({ field, paused = false, 
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
-    const drawn = paintSparks(context, field.particles, width, height, cull, (color, radius) => spriteFor(ratio, color, radius));
+    const drawn = paintSparks(context, field.particles, width, height, cull, (size) => glowFor(ratio, size));
     // Read by the browser benchmark, which counts the sparks of a burst.
     canvas.dataset.sparks = String(drawn);
   }, [field, cull]);

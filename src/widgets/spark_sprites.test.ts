@@ -1,5 +1,5 @@
 import { Particle } from './spark_particles';
-import { blurredDiscAlpha, paintSparks, spriteRadius, type SparkCanvas } from './spark_sprites';
+import { blurredDiscAlpha, glowPixels, paintSparks, spriteSize, type SparkCanvas } from './spark_sprites';
 
 /** A 2D context that records what is drawn, with the alpha in force at each call. */
 function recordingCanvas() {
@@ -19,19 +19,17 @@ function recordingCanvas() {
   return { ctx, calls };
 }
 
-const sprite = (color: string, radius: number) => ({ image: `${color}/${radius}`, half: radius + 6 });
+const glow = (size: number) => ({ image: `glow${size}`, half: 2 * size + 6 });
 
 describe('paintSparks', () => {
-  it('draws each spark as two blurred sprites and a sharp circle, all blurred ones first, at 0.4, 0.8 and 0.9 of its fade', () => {
+  it('draws each spark as its glow at its fade and a sharp circle at 0.9 of it, all glows first', () => {
     const { ctx, calls } = recordingCanvas();
     // life 50: fade 0.9375.
     const sparks = [new Particle(10, 10, 2, 0, 0, 50, 1), new Particle(20, 20, 1, 0, 0, 100, 1)];
-    expect(paintSparks(ctx, sparks, 100, 100, false, sprite)).toBe(2);
+    expect(paintSparks(ctx, sparks, 100, 100, false, glow)).toBe(2);
     expect(calls).toEqual([
-      'sprite #5B73FF/4 at 10.00 alpha 0.3750',
-      'sprite #4C63F7/3 at 10.00 alpha 0.7500',
-      'sprite #5B73FF/2 at 20.00 alpha 0.4000',
-      'sprite #4C63F7/1.5 at 20.00 alpha 0.8000',
+      'sprite glow2 at 10.00 alpha 0.9375',
+      'sprite glow1 at 20.00 alpha 1.0000',
       'arc #5B73FF r2 at 10.00 alpha 0.8438',
       'arc #5B73FF r1 at 20.00 alpha 0.9000',
     ]);
@@ -43,8 +41,8 @@ describe('paintSparks', () => {
     ['beyond the left edge', new Particle(-4.01, 50, 2, 0, 0, 100, 1)],
     ['beyond the bottom edge', new Particle(50, 104.01, 2, 0, 0, 100, 1)],
   ])('with culling skips a %s spark, without draws every one', (_name, spark) => {
-    expect(paintSparks(recordingCanvas().ctx, [spark], 100, 100, true, sprite)).toBe(0);
-    expect(paintSparks(recordingCanvas().ctx, [spark], 100, 100, false, sprite)).toBe(1);
+    expect(paintSparks(recordingCanvas().ctx, [spark], 100, 100, true, glow)).toBe(0);
+    expect(paintSparks(recordingCanvas().ctx, [spark], 100, 100, false, glow)).toBe(1);
   });
 });
 
@@ -73,7 +71,28 @@ describe('blurredDiscAlpha', () => {
     expect(alpha[0]).toBe(0);
   });
 
-  it('makes sprites for quarter-pixel radii', () => {
-    expect([0.1, 1.6, 2.2, 7.99].map(spriteRadius)).toEqual([0.25, 1.5, 2.25, 8]);
+  it('makes glows for sizes in eighths of a pixel', () => {
+    expect([0.01, 1.06, 2.2, 3.99].map(spriteSize)).toEqual([0.125, 1, 2.25, 4]);
+  });
+});
+
+describe('glowPixels', () => {
+  it('holds the outer circle at 0.4 with the middle one at 0.8 over it, blurred: same coverage, mostly the middle colour at the centre', () => {
+    const size = 3;
+    const { size: side, rgba } = glowPixels(size, 2);
+    let coverage = 0;
+    for (let i = 3; i < rgba.length; i += 4) coverage += rgba[i]! / 255;
+    const middleArea = Math.PI * (1.5 * size) ** 2;
+    const ringArea = Math.PI * (2 * size) ** 2 - middleArea;
+    // The ring shows the outer circle alone; under the middle one, 0.8 + 0.4 × 0.2.
+    expect(Math.abs(coverage / (0.4 * ringArea + 0.88 * middleArea) - 1)).toBeLessThan(0.02);
+    const centre = 4 * ((side / 2) * side + side / 2);
+    // Between the middle colour (#4C63F7) and the outer one (#5B73FF), nearer the middle.
+    [0x4c, 0x63, 0xf7].forEach((middle, c) => {
+      const outer = [0x5b, 0x73, 0xff][c]!;
+      expect(rgba[centre + c]).toBeGreaterThanOrEqual(middle);
+      expect(rgba[centre + c]! - middle).toBeLessThan((outer - middle) / 2);
+    });
+    expect(rgba[3]).toBe(0);
   });
 });

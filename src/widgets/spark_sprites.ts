@@ -1,13 +1,13 @@
 /**
- * The canvas painter of the sparks (web): each blurred circle is a pre-blurred
- * sprite drawn at the circle's opacity, and the sharp one a filled arc, so a
- * frame of a thousand sparks costs a few thousand image copies instead of a
- * blur filter over thousands of SVG nodes. Pure but for the sprite factory,
- * which the overlay hands in.
+ * The canvas painter of the sparks (web): the two blurred circles of a spark
+ * are one pre-blurred glow image drawn at the spark's opacity, and the sharp
+ * one a filled arc, so a frame of a thousand sparks costs a thousand image
+ * copies and arcs instead of a blur filter over thousands of SVG nodes. Pure
+ * but for the image factory, which the overlay hands in.
  */
-import { isDrawnOnCanvas, sparkCircles, type Particle } from './spark_particles';
+import { isDrawnOnCanvas, particleOpacity, sparkCircles, type Particle } from './spark_particles';
 
-/** A disc of one colour and radius, blurred, ready to copy; `half` is its half width in logical pixels. */
+/** A spark's glow, ready to copy; `half` is its half width in logical pixels. */
 export interface Sprite {
   image: unknown;
   half: number;
@@ -23,17 +23,12 @@ export interface SparkCanvas {
   fill(): void;
 }
 
-/**
- * Alpha (0 to 1) of a disc of `radius` pixels blurred by a Gaussian of
- * `sigma` pixels, on a square of `size` pixels centred on the disc; a sigma of
- * 0 gives the sharp, edge-smoothed disc.
- */
-export function blurredDiscAlpha(radius: number, sigma: number): { size: number; alpha: Float32Array } {
-  const reach = Math.ceil(3 * sigma);
-  const size = 2 * Math.ceil(radius + reach + 1);
+const SAMPLES = 8;
+
+/** Share of each pixel of a size × size square covered by a disc of `radius` pixels at its centre. */
+function discCoverage(radius: number, size: number): Float32Array {
   const centre = size / 2;
   const coverage = new Float32Array(size * size);
-  const SAMPLES = 8;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let inside = 0;
@@ -47,12 +42,17 @@ export function blurredDiscAlpha(radius: number, sigma: number): { size: number;
       coverage[y * size + x] = inside / (SAMPLES * SAMPLES);
     }
   }
-  if (reach === 0) return { size, alpha: coverage };
+  return coverage;
+}
+
+/** A Gaussian blur of a size × size square of values; separable, so rows, then columns. */
+function gaussianBlur(values: Float32Array, size: number, sigma: number): Float32Array {
+  const reach = Math.ceil(3 * sigma);
+  if (reach === 0) return values;
   const kernel: number[] = [];
   for (let i = -reach; i <= reach; i++) kernel.push(Math.exp(-(i * i) / (2 * sigma * sigma)));
   const total = kernel.reduce((a, b) => a + b, 0);
   const weights = kernel.map((k) => k / total);
-  // The Gaussian is separable: rows, then columns.
   const pass = (from: Float32Array, step: number, across: number): Float32Array => {
     const to = new Float32Array(size * size);
     for (let a = 0; a < size; a++) {
@@ -68,18 +68,63 @@ export function blurredDiscAlpha(radius: number, sigma: number): { size: number;
     }
     return to;
   };
-  return { size, alpha: pass(pass(coverage, 1, size), size, 1) };
+  return pass(pass(values, 1, size), size, 1);
 }
 
-/** Sprites are made for radii in quarter pixels and scaled the last bit. */
-export function spriteRadius(radius: number): number {
-  return Math.max(0.25, Math.round(radius * 4) / 4);
+/**
+ * Alpha (0 to 1) of a disc of `radius` pixels blurred by a Gaussian of
+ * `sigma` pixels, on a square of `size` pixels centred on the disc; a sigma of
+ * 0 gives the sharp, edge-smoothed disc.
+ */
+export function blurredDiscAlpha(radius: number, sigma: number): { size: number; alpha: Float32Array } {
+  const size = 2 * Math.ceil(radius + Math.ceil(3 * sigma) + 1);
+  return { size, alpha: gaussianBlur(discCoverage(radius, size), size, sigma) };
+}
+
+const OUTER_RGB = [0x5b, 0x73, 0xff] as const;
+const MIDDLE_RGB = [0x4c, 0x63, 0xf7] as const;
+
+/**
+ * The glow of a spark of `size` pixels at full opacity, as RGBA bytes: its
+ * outer circle (2 × size, 0.4) with the middle one (1.5 × size, 0.8) over it,
+ * blurred together by `sigma` pixels, as the native overlay blurs the group of
+ * circles. One copy per spark and frame, drawn at the spark's opacity.
+ */
+export function glowPixels(size: number, sigma: number): { size: number; rgba: Uint8ClampedArray } {
+  const side = 2 * Math.ceil(2 * size + Math.ceil(3 * sigma) + 1);
+  const outer = discCoverage(2 * size, side);
+  const middle = discCoverage(1.5 * size, side);
+  // Premultiplied, so that the blur mixes colour and coverage as one.
+  const planes = [0, 1, 2, 3].map(() => new Float32Array(side * side));
+  for (let i = 0; i < side * side; i++) {
+    const a = 0.8 * middle[i]!;
+    const b = 0.4 * outer[i]! * (1 - a);
+    for (let c = 0; c < 3; c++) planes[c]![i] = (MIDDLE_RGB[c]! * a + OUTER_RGB[c]! * b) / 255;
+    planes[3]![i] = a + b;
+  }
+  const [r, g, bl, alpha] = planes.map((plane) => gaussianBlur(plane, side, sigma)) as [Float32Array, Float32Array, Float32Array, Float32Array];
+  const rgba = new Uint8ClampedArray(side * side * 4);
+  for (let i = 0; i < side * side; i++) {
+    const a = alpha[i]!;
+    if (a <= 0) continue;
+    rgba[4 * i] = (r[i]! / a) * 255;
+    rgba[4 * i + 1] = (g[i]! / a) * 255;
+    rgba[4 * i + 2] = (bl[i]! / a) * 255;
+    rgba[4 * i + 3] = a * 255;
+  }
+  return { size: side, rgba };
+}
+
+/** Glows are made for spark sizes in eighths of a pixel and scaled the last bit. */
+export function spriteSize(size: number): number {
+  return Math.max(0.125, Math.round(size * 8) / 8);
 }
 
 /**
  * Paints the particles on a canvas of width × height logical pixels, already
- * cleared: first every particle's two blurred circles, then every sharp one on
- * top, as the native overlay groups them. Answers how many particles it drew.
+ * cleared: first every particle's glow (its two blurred circles), then every
+ * sharp circle on top, as the native overlay groups them. Answers how many
+ * particles it drew.
  */
 export function paintSparks(
   ctx: SparkCanvas,
@@ -87,18 +132,15 @@ export function paintSparks(
   width: number,
   height: number,
   cull: boolean,
-  sprite: (color: string, radius: number) => Sprite,
+  glow: (size: number) => Sprite,
 ): number {
   const drawn: Particle[] = [];
   for (const particle of particles) {
     if (cull && !isDrawnOnCanvas(particle, width, height)) continue;
     drawn.push(particle);
-    const [outer, middle] = sparkCircles(particle);
-    for (const circle of [outer, middle]) {
-      const { image, half } = sprite(circle.color, circle.radius);
-      ctx.globalAlpha = circle.opacity;
-      ctx.drawImage(image as never, particle.x - half, particle.y - half, 2 * half, 2 * half);
-    }
+    const { image, half } = glow(particle.size);
+    ctx.globalAlpha = particleOpacity(particle.life);
+    ctx.drawImage(image as never, particle.x - half, particle.y - half, 2 * half, 2 * half);
   }
   for (const particle of drawn) {
     const inner = sparkCircles(particle)[2];
