@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-demo/*', 'node_modules/*', 'test-results/*', 'public/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-demo/*', '.bench/*', 'node_modules/*', 'test-results/*', 'public/*', '.expo/*'],
   },
   {
     rules: {

@@ -40,7 +40,13 @@ async function main(): Promise<void> {
 
     // Bursts are random (100 to 500 sparks each) and a sweep clears them all 3 s after the first:
     // press quickly until the overlay holds enough.
-    const countSparks = () => page.evaluate(() => document.querySelectorAll('[data-testid="home-sparks"] circle').length / 3);
+    // The canvas overlay says how many it drew; an SVG one has three circles per spark.
+    const countSparks = () =>
+      page.evaluate(`(() => {
+        const canvas = document.querySelector('[data-testid="home-sparks"] canvas');
+        if (canvas) return Number(canvas.dataset.sparks || 0);
+        return document.querySelectorAll('[data-testid="home-sparks"] circle').length / 3;
+      })()`) as Promise<number>;
     const button = await visible(page, 'home-spark-button').boundingBox();
     if (!button) throw new Error('The spark button is not on the screen');
     let sparks = 0;

@@ -29,7 +29,8 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const dist = path.resolve(__dirname, '..', 'dist');
+  // The benchmark brings its own export (with source maps, pointed at its own ports).
+  const dist = path.resolve(process.env.E2E_DIST || path.join(__dirname, '..', 'dist'));
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
   const server = await startWalletServer({ port: E2E_SERVER_PORT });
   const web = await startStaticServer(dist, E2E_WEB_PORT);

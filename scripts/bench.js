@@ -1,34 +1,28 @@
-// `npm run bench`: the web bundle's size (raw and gzip) and the median time
-// from navigation to the first screen in headless Chromium.
+// `npm run bench`: builds the app's web export (with source maps) and a blank
+// Expo app of the same SDK, times what a person waits for in headless
+// Chromium (bench/first_screens.ts), then runs each screen's benchmark.
+// BENCH_NO_BUILD=1 reuses the exports of the previous run.
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
 const { execFileSync } = require('child_process');
-const { startStaticServer } = require('./static_server');
+const { BENCH_WEB_PORT, BENCH_SERVER_PORT } = require('./ports');
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
-const RUNS = Number(process.env.BENCH_RUNS || 7);
-const PORT = Number(process.env.BENCH_WEB_PORT || 5183);
+const appDist = path.join(root, '.bench', 'app');
+const blankDist = path.join(root, '.bench', 'blank', 'dist');
 
-function jsFiles(dir) {
-  const out = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...jsFiles(full));
-    else if (entry.name.endsWith('.js')) out.push(full);
-  }
-  return out;
-}
-
-function kb(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KB`;
+function buildApp() {
+  execFileSync(process.execPath, [path.join(__dirname, 'build_web.js'), appDist, '--source-maps'], {
+    stdio: 'ignore',
+    cwd: root,
+    env: { ...process.env, E2E_SERVER_PORT: String(BENCH_SERVER_PORT) },
+  });
 }
 
 // A blank Expo app of the same SDK, built from the project's own packages:
 // the yardstick for the first screen's cost.
 function buildBlankApp() {
-  const dir = path.join(root, '.bench', 'blank');
+  const dir = path.dirname(blankDist);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -46,93 +40,40 @@ function buildBlankApp() {
       'registerRootComponent(App);',
     ].join('\n'),
   );
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], {
     cwd: dir,
     stdio: 'ignore',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  return path.join(dir, 'dist');
 }
 
-/** gzip size of the scripts index.html loads before anything shows. */
-function firstScreenGzip(distDir) {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/src="([^"]+\.js)"/g)]
-    .map((m) => path.join(distDir, m[1]))
-    .filter(fs.existsSync)
-    .reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-}
-
-async function firstScreenTimes(browser, distDir, port) {
-  const server = await startStaticServer(distDir, port);
-  const times = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.getByText('Venquil').first().waitFor({ timeout: 30000 });
-      times.push(Date.now() - start);
-      await context.close();
-    }
-  } finally {
-    server.close();
+function main() {
+  if (process.env.BENCH_NO_BUILD !== '1' || !fs.existsSync(path.join(appDist, 'index.html'))) {
+    console.log('Building the web export and a blank Expo app...');
+    buildApp();
+    buildBlankApp();
   }
-  return times;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function main() {
-  if (!fs.existsSync(path.join(dist, 'index.html'))) {
-    execFileSync(process.execPath, [path.join(__dirname, 'build_web.js')], { stdio: 'inherit' });
-  }
-  const files = jsFiles(dist);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const data = fs.readFileSync(file);
-    raw += data.length;
-    gzip += zlib.gzipSync(data, { level: 9 }).length;
-  }
-  const blank = buildBlankApp();
-  const ours = firstScreenGzip(dist);
-  const theirs = firstScreenGzip(blank);
-  console.log(`All JS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget 350 KB gzip)`);
-  console.log(`First-screen JS: ${kb(ours)} gzip; blank Expo app ${kb(theirs)} gzip; ratio ${(ours / theirs).toFixed(2)} (target 1.5)`);
-
-  const { chromium } = require('playwright-core');
-  const executablePath =
-    process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--disable-gpu'],
-  });
-  // Interleaved runs, so both meet the same machine load.
-  const oursTimes = [];
-  const blankTimes = [];
-  for (let round = 0; round < 2; round++) {
-    oursTimes.push(...(await firstScreenTimes(browser, dist, PORT)));
-    blankTimes.push(...(await firstScreenTimes(browser, blank, PORT + 1)));
-  }
-  await browser.close();
-  const m = median(oursTimes);
-  const b = median(blankTimes);
-  console.log(`First screen: median ${m} ms over ${oursTimes.length} runs; blank Expo app ${b} ms; ratio ${(m / b).toFixed(2)} (target 1.5)`);
-
-  // The benchmarks of single screens, each a script of its own.
+  const env = {
+    ...process.env,
+    BENCH_APP_DIST: appDist,
+    BENCH_BLANK_DIST: blankDist,
+    // The screen benchmarks use the journeys' harness, on the benchmark's ports and export.
+    E2E_DIST: appDist,
+    E2E_SERVER_PORT: String(BENCH_SERVER_PORT),
+    E2E_WEB_PORT: String(BENCH_WEB_PORT),
+  };
+  const run = (file) => execFileSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', cwd: root, env });
+  run(path.join(root, 'bench', 'first_screens.ts'));
   const benchDir = path.join(root, 'bench');
   for (const file of fs.readdirSync(benchDir).filter((f) => f.endsWith('.bench.ts')).sort()) {
     console.log(`\n${file}`);
-    execFileSync(process.execPath, ['--import', 'tsx', path.join(benchDir, file)], { stdio: 'inherit', cwd: root });
+    run(path.join(benchDir, file));
   }
 }
 
-main().catch((error) => {
-  console.error(error);
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-});
+}

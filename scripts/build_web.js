@@ -5,6 +5,8 @@ const path = require('path');
 const { E2E_SERVER_PORT } = require('./ports');
 
 const outDir = process.argv[2] || 'dist';
+// Further arguments go to the export as they are (the benchmark adds --source-maps).
+const extra = process.argv.slice(3);
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -17,6 +19,6 @@ const env = {
 };
 execFileSync(
   process.execPath,
-  [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+  [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extra],
   { stdio: 'inherit', env, cwd: path.resolve(__dirname, '..') },
 );

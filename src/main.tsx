@@ -5,22 +5,40 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { loadWithRetries } from './app_chunk_loader';
 import { AppInfoService } from './services/app_info_service';
 import { DeepLinkService } from './services/deep_link_service';
+import { useAppFonts } from './theme/fonts';
 import { SplashView } from './widgets/splash_view';
+
+type AppModule = typeof import('./venquil_app');
+let appChunk: Promise<AppModule> | undefined;
+
+/**
+ * Asked for as soon as the entry runs, so the chunk downloads while the splash
+ * is drawn; a failed load is forgotten, so that the next attempt asks again.
+ */
+function loadAppChunk(): Promise<AppModule> {
+  appChunk ??= import('./venquil_app').catch((error: unknown) => {
+    appChunk = undefined;
+    throw error;
+  });
+  return appChunk;
+}
 
 /**
  * The root view with its navigator, holders and screens is a chunk of its
- * own: the splash is drawn in the very first frame, before that chunk is
- * even asked for, so the first screen costs little more than a blank app.
- * A load that fails is tried again; when it keeps failing, the splash says
- * so and offers another try instead of checking forever.
+ * own: the splash is drawn in the very first frame while that chunk loads,
+ * so the first screen costs little more than a blank app. A load that fails
+ * is tried again; when it keeps failing, the splash says so and offers
+ * another try instead of checking forever.
  */
 export function Root() {
   const [App, setApp] = useState<ComponentType | null>(null);
   const [failed, setFailed] = useState(false);
   const [round, setRound] = useState(0);
+  // From the splash on: its own texts are in Inter.
+  useAppFonts();
   useEffect(() => {
     let live = true;
-    loadWithRetries(() => import('./venquil_app'))
+    loadWithRetries(loadAppChunk)
       .then((module) => {
         if (live) setApp(() => module.default);
       })
@@ -48,6 +66,8 @@ function readVersion(): Promise<string | null> {
 }
 
 export async function main(): Promise<void> {
+  // Root reports a failure; this early request only starts the download.
+  loadAppChunk().catch(() => undefined);
   try {
     await AppInfoService.initialize(readVersion);
   } catch (error) {

@@ -8,15 +8,14 @@ import { LanguageProvider } from './providers/language_provider';
 import { Registry, RegistryProvider, useRegistry, useWatch } from './providers/registry';
 import { DeepLinkService, paymentTextOf, type AppLink } from './services/deep_link_service';
 import { AuthProvider } from './providers/auth_provider';
-import { AppLocalizations } from './l10n/generated/app_localizations';
+import { AppLocalizations, isAppLocalizationsLoaded } from './l10n/generated/app_localizations';
 import { AppDialog } from './widgets/app_dialog';
 import { installTestHooks } from './platform/test_hooks';
 import { AuthChecker } from './screens/auth_checker';
 import { WelcomeScreen } from './screens/welcome_screen';
-import { screenTable } from './navigation/screen_table';
+import { loadSignedInScreens, screenTable } from './navigation/screen_table';
 import type { RootStackParamList } from './navigation/routes';
 import { SnackBarHost } from './widgets/snack_bar';
-import { useAppFonts } from './theme/fonts';
 
 installTestHooks();
 
@@ -29,11 +28,38 @@ const theme = {
   colors: { ...DefaultTheme.colors, background: '#0F1419' },
 };
 
+// Long enough for the welcome screen's entrance to play without a stall.
+const SIGNED_IN_PREFETCH_DELAY_MS = 2000;
+
+/**
+ * Once the first screen after the splash is up, the signed-in screens load in
+ * the background, so that the home screen after a sign-in is already there.
+ */
+function usePrefetchSignedIn(): (state: { index: number; routes: { name: string }[] } | undefined) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const armed = useRef(false);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return (state) => {
+    const route = state?.routes[state.index]?.name;
+    if (armed.current || route === undefined || route === 'AuthChecker') return;
+    armed.current = true;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      loadSignedInScreens().catch((error: unknown) => console.log(`[MAIN] Error loading the signed-in screens: ${String(error)}`));
+    }, SIGNED_IN_PREFETCH_DELAY_MS);
+  };
+}
+
 function AppView() {
   const registry = useRegistry();
   const language = useWatch(LanguageProvider);
   const wired = useRef(false);
-  useAppFonts();
+  const prefetchSignedIn = usePrefetchSignedIn();
 
   useEffect(() => {
     if (wired.current) return;
@@ -45,7 +71,12 @@ function AppView() {
   return (
     <LocaleContext.Provider value={language.currentLocale}>
       <SnackBarHost>
-        <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'Venquil' }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Venquil' }}
+          onStateChange={prefetchSignedIn}
+        >
           <Stack.Navigator initialRouteName="AuthChecker" screenOptions={{ headerShown: false, animation: 'default' }}>
             <Stack.Screen name="AuthChecker" component={AuthChecker} />
             <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
@@ -61,6 +92,8 @@ function AppView() {
 
 function LoginRequiredDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const language = useWatch(LanguageProvider);
+  // Nothing to show before the splash has loaded the language's catalog.
+  if (!isAppLocalizationsLoaded(language.currentLocale)) return null;
   const texts = AppLocalizations.of(language.currentLocale);
   return (
     <AppDialog

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
-import { languageCodeOf } from '../l10n/generated/app_localizations';
+import { languageCodeOf, loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { ChangeNotifier } from './change_notifier';
 
 /** The UI languages, Spanish first: it is the fallback whenever nothing else applies. */
@@ -70,7 +70,7 @@ export class LanguageProvider extends ChangeNotifier {
     super();
     this._storage = options.storage ?? AsyncStorage;
     this._deviceLocales = options.deviceLocales ?? getLocales;
-    this.ready = this._loadSavedLanguage();
+    this.ready = this._loadSavedLanguage().then(() => this._loadCatalog(this._currentLocale));
   }
 
   get currentLocale(): string {
@@ -85,6 +85,8 @@ export class LanguageProvider extends ChangeNotifier {
       return;
     }
     if (code === this._currentLocale) return;
+    // The new texts come with the change itself, never a frame later.
+    await this._loadCatalog(code);
     this._currentLocale = code;
     await this._saveLanguagePreference(code);
     this.notifyListeners();
@@ -125,7 +127,9 @@ export class LanguageProvider extends ChangeNotifier {
     }
     // An unknown stored value falls back to Spanish but is left in the store,
     // and listeners hear of it even when the locale did not move.
-    this._currentLocale = findSupported(saved) ?? spanish;
+    const restored = findSupported(saved) ?? spanish;
+    await this._loadCatalog(restored);
+    this._currentLocale = restored;
     this.notifyListeners();
   }
 
@@ -137,11 +141,21 @@ export class LanguageProvider extends ChangeNotifier {
       // An unsupported device language is not saved, so it is checked again at
       // the next start.
       if (code === undefined) return;
+      await this._loadCatalog(code);
       this._currentLocale = code;
       await this._saveLanguagePreference(code);
       this.notifyListeners();
     } catch (error) {
       log(`Error detectando idioma del sistema: ${String(error)}`);
+    }
+  }
+
+  /** The language's message catalog; a failure is logged, and the texts fall back to a catalog already there. */
+  private async _loadCatalog(code: string): Promise<void> {
+    try {
+      await loadAppLocalizations(code);
+    } catch (error) {
+      log(`Error cargando textos del idioma ${code}: ${String(error)}`);
     }
   }
 

@@ -10,7 +10,7 @@ import { CodeIcon, CurrencyExchangeIcon, GearIcon, InfoIcon, LogoutIcon, PersonI
 import { SideMenu } from '../widgets/side_menu';
 import { extractDomain } from './home_balance';
 
-const logo = require('../../Logo/venquilbordesredondos.png');
+const logo = require('../../assets/images/venquilbordesredondos.png');
 
 const LOGOUT_RED = '#F44336';
 

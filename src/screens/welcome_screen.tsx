@@ -12,7 +12,7 @@ import { BoltIcon, CloudIcon, SmallChevronDownIcon, TimerIcon } from '../widgets
 import { GradientBackground } from '../widgets/gradient_background';
 import { GradientButton } from '../widgets/gradient_button';
 
-const logo = require('../../Logo/venquilbordesredondos.png');
+const logo = require('../../assets/images/venquilbordesredondos.png');
 
 const ENTRANCE_MS = 2000;
 

@@ -264,3 +264,26 @@ describe('lookupAppLocalizations', () => {
     },
   );
 });
+
+describe('loading one language at a time', () => {
+  it('brings only the catalog asked for; before any, of() refuses; an unknown language brings Spanish', async () => {
+    let fresh!: typeof import('./app_localizations');
+    // A fresh module, without the catalogs the test set-up makes available.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy needs require inside isolateModules
+      fresh = require('./app_localizations');
+    });
+    expect(() => fresh.AppLocalizations.of('de')).toThrow('called before any catalog was loaded');
+
+    await fresh.loadAppLocalizations('de-AT');
+    expect(fresh.supportedLanguageCodes.filter(fresh.isAppLocalizationsLoaded)).toEqual(['de']);
+    expect(fresh.AppLocalizations.of('de').get_started_button).toBe(new AppLocalizationsDe().get_started_button);
+    expect(() => fresh.lookupAppLocalizations('en')).toThrow('AppLocalizations for "en" are not loaded yet');
+    // A language not loaded yet shows what there is rather than failing the screen.
+    expect(fresh.AppLocalizations.of('en').get_started_button).toBe(new AppLocalizationsDe().get_started_button);
+
+    await fresh.loadAppLocalizations('xx');
+    expect(fresh.supportedLanguageCodes.filter(fresh.isAppLocalizationsLoaded)).toEqual(['de', 'es']);
+    expect(fresh.AppLocalizations.of('en').get_started_button).toBe(new AppLocalizationsEs().get_started_button);
+  });
+});

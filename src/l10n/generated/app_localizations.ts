@@ -1,11 +1,3 @@
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsRu } from './app_localizations_ru';
-
 /**
  * The texts of the screens, read by key. Each language class implements this
  * interface, so a key missing from any language fails the type check.
@@ -209,15 +201,41 @@ export interface AppLocalizations {
 export const supportedLanguageCodes = ['de', 'en', 'es', 'fr', 'it', 'pt', 'ru'] as const;
 export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 
-const catalogs: ReadonlyMap<string, () => AppLocalizations> = new Map<SupportedLanguageCode, () => AppLocalizations>([
-  ['de', () => new AppLocalizationsDe()],
-  ['en', () => new AppLocalizationsEn()],
-  ['es', () => new AppLocalizationsEs()],
-  ['fr', () => new AppLocalizationsFr()],
-  ['it', () => new AppLocalizationsIt()],
-  ['pt', () => new AppLocalizationsPt()],
-  ['ru', () => new AppLocalizationsRu()],
+/** A language's catalog class; each call of `new` makes a fresh catalog. */
+export type AppLocalizationsClass = new () => AppLocalizations;
+
+// One chunk per language: a start loads only the language it shows.
+const loaders: ReadonlyMap<string, () => Promise<AppLocalizationsClass>> = new Map<SupportedLanguageCode, () => Promise<AppLocalizationsClass>>([
+  ['de', () => import('./app_localizations_de').then((m) => m.AppLocalizationsDe)],
+  ['en', () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn)],
+  ['es', () => import('./app_localizations_es').then((m) => m.AppLocalizationsEs)],
+  ['fr', () => import('./app_localizations_fr').then((m) => m.AppLocalizationsFr)],
+  ['it', () => import('./app_localizations_it').then((m) => m.AppLocalizationsIt)],
+  ['pt', () => import('./app_localizations_pt').then((m) => m.AppLocalizationsPt)],
+  ['ru', () => import('./app_localizations_ru').then((m) => m.AppLocalizationsRu)],
 ]);
+const loaded = new Map<string, AppLocalizationsClass>();
+const FALLBACK = 'es';
+
+/** Makes a language's catalog available at once, without its chunk (the tests load all seven so). */
+export function registerAppLocalizations(code: SupportedLanguageCode, catalog: AppLocalizationsClass): void {
+  loaded.set(code, catalog);
+}
+
+/**
+ * Loads the catalog of the locale's language (Spanish for a language outside
+ * the seven), once. Whoever shows a language awaits this first: the splash
+ * before the first screen, the language holder before a change.
+ */
+export async function loadAppLocalizations(locale: string): Promise<void> {
+  const code = isSupportedLocale(locale) ? languageCodeOf(locale) : FALLBACK;
+  if (loaded.has(code)) return;
+  loaded.set(code, await loaders.get(code)!());
+}
+
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  return loaded.has(languageCodeOf(locale));
+}
 
 /**
  * The language part of a locale written "pt", "pt-BR" or "pt_BR": platforms
@@ -233,25 +251,30 @@ export function languageCodeOf(locale: string): string {
  * case.
  */
 export function isSupportedLocale(locale: string): boolean {
-  return catalogs.has(languageCodeOf(locale));
+  return loaders.has(languageCodeOf(locale));
 }
 
-/** A new catalog for the locale's language; throws for a language outside the seven. */
+/**
+ * A new catalog for the locale's language; throws for a language outside the
+ * seven, and for one whose chunk `loadAppLocalizations` has not brought yet.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const make = catalogs.get(languageCodeOf(locale));
-  if (make === undefined) {
+  const code = languageCodeOf(locale);
+  if (!loaders.has(code)) {
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
         `The catalog has texts for ${supportedLanguageCodes.join(', ')} only.`,
     );
   }
-  return make();
+  const Catalog = loaded.get(code);
+  if (Catalog === undefined) throw new Error(`AppLocalizations for "${code}" are not loaded yet: await loadAppLocalizations("${code}") first.`);
+  return new Catalog();
 }
 
 /**
- * The catalog's entry among the app's localization sources. Loading is
- * synchronous so that the new texts are drawn in the same frame as the
- * language change.
+ * The catalog's entry among the app's localization sources. Its `load` is
+ * synchronous, so that the new texts are drawn in the same frame as the
+ * language change: the language's chunk has been loaded before the change.
  */
 export const appLocalizationsDelegate = {
   isSupported: isSupportedLocale,
@@ -267,7 +290,11 @@ export const appLocalizationsDelegate = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppLocalizations = {
   of(locale: string): AppLocalizations {
-    return isSupportedLocale(locale) ? lookupAppLocalizations(locale) : new AppLocalizationsEs();
+    if (isSupportedLocale(locale) && loaded.has(languageCodeOf(locale))) return lookupAppLocalizations(locale);
+    // Spanish when loaded; otherwise, rather than fail a screen, any catalog there is.
+    const Catalog = loaded.get(FALLBACK) ?? loaded.values().next().value;
+    if (Catalog === undefined) throw new Error('AppLocalizations.of() called before any catalog was loaded');
+    return new Catalog();
   },
   delegate: appLocalizationsDelegate,
   supportedLanguageCodes,
