@@ -24,21 +24,7 @@ jest.mock('./venquil_app', () => {
   return { __esModule: true, default: () => <MockText testID="the-app">app</MockText> };
 });
 
-describe('main', () => {
-  it('starts the app with version 0.0.1 when the version cannot be read', async () => {
-    const capture = captureConsole();
-    try {
-      await main();
-      expect(mockRegisterRootComponent).toHaveBeenCalledTimes(1);
-      expect(mockRegisterRootComponent.mock.calls[0]?.[0]).toBe(Root);
-      expect(AppInfoService.getUserAgent()).toBe('Venquil-Wallet/0.0.1');
-      expect(capture.lines.some((l) => l.startsWith('[MAIN] Error reading app version: '))).toBe(true);
-    } finally {
-      capture.restore();
-    }
-  });
-});
-
+// First: the entry keeps the chunk it has loaded once, as a start does.
 describe('the splash while the app loads', () => {
   let capture: ReturnType<typeof captureConsole>;
   beforeEach(() => {
@@ -66,5 +52,20 @@ describe('the splash while the app loads', () => {
     expect(await screen.findByTestId('the-app', {}, { timeout: 20000 })).toBeTruthy();
     expect(mockChunkLoads).toBe(6);
     expect(screen.queryByTestId('splash-retry')).toBeNull();
+  });
+});
+
+describe('main', () => {
+  it('starts the app with version 0.0.1 when the version cannot be read', async () => {
+    const capture = captureConsole();
+    try {
+      await main();
+      expect(mockRegisterRootComponent).toHaveBeenCalledTimes(1);
+      expect(mockRegisterRootComponent.mock.calls[0]?.[0]).toBe(Root);
+      expect(AppInfoService.getUserAgent()).toBe('Venquil-Wallet/0.0.1');
+      expect(capture.lines.some((l) => l.startsWith('[MAIN] Error reading app version: '))).toBe(true);
+    } finally {
+      capture.restore();
+    }
   });
 });
