@@ -5,6 +5,7 @@ const path = require('path');
 const zlib = require('zlib');
 const { execFileSync } = require('child_process');
 const { startStaticServer } = require('./static_server');
+const { CHROMIUM_FLAGS, chromiumExecutable } = require('./chromium.js');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -106,12 +107,7 @@ async function main() {
   console.log(`First-screen JS: ${kb(ours)} gzip; blank Expo app ${kb(theirs)} gzip; ratio ${(ours / theirs).toFixed(2)} (target 1.5)`);
 
   const { chromium } = require('playwright-core');
-  const executablePath =
-    process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--disable-gpu'],
-  });
+  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: CHROMIUM_FLAGS });
   // Interleaved runs, so both meet the same machine load.
   const oursTimes = [];
   const blankTimes = [];
