@@ -79,6 +79,8 @@ function LoginRequiredDialog({ visible, onClose }: { visible: boolean; onClose: 
 /** The root view: the registry of app-wide state around the navigator. */
 export function VenquilApp({ registry: given }: { registry?: Registry }) {
   const [registry] = useState(() => given ?? buildAppRegistry());
+  // The app-wide holders end with the root view: their timers and requests with them.
+  useEffect(() => () => registry.dispose(), [registry]);
   // Each link that arrives signed out gets a dialog of its own.
   const [loginDialogs, setLoginDialogs] = useState(0);
   useState(() => {
