@@ -11,7 +11,7 @@ async function main() {
   if (!fs.existsSync(executable)) throw new Error(`No Chromium at ${executable} (CHROMIUM_PATH)`);
   const root = path.resolve(__dirname, '..');
   const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).map((f) => path.join('e2e', f));
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
     cwd: root,
   });
