@@ -8,7 +8,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, saveSession } from '../e2e/harness';
+import { CHROMIUM_FLAGS, chromiumPath, saveSession } from '../e2e/harness';
 import { startWalletServer } from '../test/wallet_server/server';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS helpers shared with the npm scripts
 const { startStaticServer } = require('../scripts/static_server.js');
@@ -27,10 +27,6 @@ const BALANCE_SATS = 21_000;
 const BALANCE_TEXT = `${BALANCE_SATS} sats`;
 const BLANK_TEXT = 'Venquil';
 
-/** The browser the journeys use; one place to change where it comes from. */
-function browserPath(): string {
-  return chromiumPath();
-}
 
 interface Resource {
   name: string;
@@ -145,8 +141,8 @@ async function main(): Promise<void> {
   const appUrl = `http://127.0.0.1:${BENCH_WEB_PORT}/`;
   const blankUrl = `http://127.0.0.1:${BENCH_BLANK_PORT}/`;
   const browser = await chromium.launch({
-    executablePath: browserPath(),
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--disable-gpu'],
+    executablePath: await chromiumPath(),
+    args: [...CHROMIUM_FLAGS],
   });
   const blanks: Load[] = [];
   const welcomes: Load[] = [];

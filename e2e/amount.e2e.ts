@@ -6,7 +6,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ADDRESS_HOST, PAY_HOST, WITHDRAW_HOST, startLnurlServices, type LnurlServices } from '../test/wallet_server/lnurl_services';
 import type { TestWallet } from '../test/wallet_server/state';
-import { chromiumPath, saveSession, useHarness, visible } from './harness';
+import { CHROMIUM_FLAGS, chromiumPath, saveSession, useHarness, visible } from './harness';
 
 const PASSWORD = 'correct-horse-9';
 
@@ -27,17 +27,13 @@ describe('amount journeys', () => {
     peers = await startLnurlServices(h.server);
     const map = [ADDRESS_HOST, PAY_HOST, WITHDRAW_HOST].map((host) => `MAP ${host} 127.0.0.1:${peers.port}`).join(', ');
     browser = await chromium.launch({
-      executablePath: chromiumPath(),
+      executablePath: await chromiumPath(),
       headless: true,
       args: [
+        // The payees' hosts go to the test peers; every other host but loopback still fails to resolve.
+        ...CHROMIUM_FLAGS.filter((flag) => !flag.startsWith('--host-resolver-rules=')),
         `--host-resolver-rules=${map}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
         `--ignore-certificate-errors-spki-list=${peers.ca.spkiSha256}`,
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
       ],
     });
   });

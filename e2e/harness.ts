@@ -1,4 +1,3 @@
-import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
 import { after, before, beforeEach } from 'node:test';
@@ -8,16 +7,15 @@ import { startWalletServer, type WalletServer } from '../test/wallet_server/serv
 const { startStaticServer } = require('../scripts/static_server.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { E2E_SERVER_PORT, E2E_WEB_PORT } = require('../scripts/ports.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const chromiumSetup = require('../scripts/chromium.js') as { CHROMIUM_FLAGS: string[]; chromiumExecutable(): Promise<string> };
 
-/** Debian's chromium (or CHROMIUM_PATH); never a browser download. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium was not found. Install it with: apt-get install -y chromium (or set CHROMIUM_PATH)');
-  }
+/** The flags every journey's browser starts with, on top of Playwright's defaults. */
+export const CHROMIUM_FLAGS: readonly string[] = chromiumSetup.CHROMIUM_FLAGS;
+
+/** The npm-installed Chromium, or CHROMIUM_PATH; never a browser download. */
+export function chromiumPath(): Promise<string> {
+  return chromiumSetup.chromiumExecutable();
 }
 
 export interface Harness {
@@ -34,20 +32,7 @@ export async function startHarness(): Promise<Harness> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
   const server = await startWalletServer({ port: E2E_SERVER_PORT });
   const web = await startStaticServer(dist, E2E_WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      // Nothing leaves the machine: every host but loopback fails to resolve.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), headless: true, args: [...CHROMIUM_FLAGS] });
   return {
     server,
     webUrl: `http://127.0.0.1:${E2E_WEB_PORT}`,

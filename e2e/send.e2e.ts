@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { TestWallet } from '../test/wallet_server/state';
-import { chromiumPath, saveSession, useHarness, visible } from './harness';
+import { CHROMIUM_FLAGS, chromiumPath, saveSession, useHarness, visible } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS without types, only to draw the test code
 const QRCode = require('qrcode') as { create(text: string, options: { errorCorrectionLevel: string }): { modules: { size: number; data: Uint8Array } } };
@@ -148,16 +148,10 @@ describe('send journeys', () => {
       const video = path.join(dir, 'qr.y4m');
       qrVideo(text, video);
       browser = await chromium.launch({
-        executablePath: chromiumPath(),
+        executablePath: await chromiumPath(),
         headless: true,
         args: [
-          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
+          ...CHROMIUM_FLAGS,
           '--use-fake-device-for-media-stream',
           '--use-fake-ui-for-media-stream',
           `--use-file-for-fake-video-capture=${video}`,

@@ -1,16 +1,13 @@
-import { execFileSync } from 'child_process';
-import { createHash, createPublicKey, generateKeyPairSync } from 'crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
-import { join } from 'path';
+import { createHash, createPublicKey, generateKeyPairSync, randomBytes } from 'crypto';
+import forge from 'node-forge';
 // The default import is the module object itself, so the patch below reaches
 // every caller of tls.createSecureContext (a namespace import would be a copy).
 import tls from 'tls';
 
 /**
  * A certificate authority made for one test run, and one server certificate
- * it signed for the test host names. Node cannot sign X.509 by itself, so
- * the signing is left to the `openssl` command.
+ * it signed for the test host names. Node makes the keys; node-forge builds
+ * and signs the certificates, which Node cannot do by itself.
  */
 export interface TestCa {
   caPem: string;
@@ -21,57 +18,80 @@ export interface TestCa {
   hosts: string[];
 }
 
-function openssl(args: string[], cwd: string): void {
-  try {
-    execFileSync('openssl', args, { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
-  } catch (error) {
-    const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
-    throw new Error(`openssl ${args[0]} failed (is the openssl command installed?): ${stderr || String(error)}`);
-  }
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function rsaKeyPem(): string {
+  // RSA: node-forge signs and embeds no other kind of key.
+  return generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 }
 
-function keyPem(): string {
-  return generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+/** A fresh positive serial number, in the hex form node-forge takes. */
+function serialNumber(): string {
+  const bytes = randomBytes(16);
+  bytes[0] = (bytes[0]! & 0x7f) | 0x01;
+  return bytes.toString('hex');
+}
+
+function certificate(options: {
+  subject: string;
+  issuer: forge.pki.Certificate | undefined;
+  publicKeyPem: string;
+  signingKeyPem: string;
+  extensions: object[];
+}): forge.pki.Certificate {
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = forge.pki.publicKeyFromPem(options.publicKeyPem);
+  cert.serialNumber = serialNumber();
+  // A minute back, so a clock a little behind still takes it.
+  cert.validity.notBefore = new Date(Date.now() - 60_000);
+  cert.validity.notAfter = new Date(Date.now() + 2 * DAY_MS);
+  cert.setSubject([{ name: 'commonName', value: options.subject }]);
+  cert.setIssuer(options.issuer ? options.issuer.subject.attributes : [{ name: 'commonName', value: options.subject }]);
+  cert.setExtensions(options.extensions);
+  cert.sign(forge.pki.privateKeyFromPem(options.signingKeyPem), forge.md.sha256.create());
+  return cert;
+}
+
+function publicPem(privatePem: string): string {
+  return createPublicKey(privatePem).export({ type: 'spki', format: 'pem' }).toString();
 }
 
 export function makeTestCa(hosts: string[]): TestCa {
-  const dir = mkdtempSync(join(tmpdir(), 'venquil-ca-'));
-  try {
-    writeFileSync(join(dir, 'ca.key'), keyPem(), { mode: 0o600 });
-    const serverKey = keyPem();
-    writeFileSync(join(dir, 'server.key'), serverKey, { mode: 0o600 });
-    writeFileSync(
-      join(dir, 'ca.ext'),
-      ['basicConstraints=critical,CA:TRUE', 'keyUsage=critical,keyCertSign,cRLSign', 'subjectKeyIdentifier=hash'].join('\n'),
-    );
-    writeFileSync(
-      join(dir, 'server.ext'),
-      [
-        'basicConstraints=critical,CA:FALSE',
-        'keyUsage=critical,digitalSignature',
-        'extendedKeyUsage=serverAuth',
-        `subjectAltName=${hosts.map((h) => (/^[\d.]+$/.test(h) ? `IP:${h}` : `DNS:${h}`)).join(',')}`,
-      ].join('\n'),
-    );
-    openssl(['req', '-new', '-key', 'ca.key', '-subj', '/CN=Venquil Test CA', '-out', 'ca.csr'], dir);
-    openssl(['x509', '-req', '-in', 'ca.csr', '-signkey', 'ca.key', '-days', '2', '-extfile', 'ca.ext', '-out', 'ca.pem'], dir);
-    openssl(['req', '-new', '-key', 'server.key', '-subj', '/CN=Venquil test host', '-out', 'server.csr'], dir);
-    openssl(
-      ['x509', '-req', '-in', 'server.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-set_serial', String(Date.now()), '-days', '2',
-        '-extfile', 'server.ext', '-out', 'server.pem'],
-      dir,
-    );
-    const spki = createPublicKey(serverKey).export({ type: 'spki', format: 'der' });
-    return {
-      caPem: readFileSync(join(dir, 'ca.pem'), 'utf8'),
-      keyPem: serverKey,
-      certPem: readFileSync(join(dir, 'server.pem'), 'utf8'),
-      spkiSha256: createHash('sha256').update(spki).digest('base64'),
-      hosts,
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const caKey = rsaKeyPem();
+  const serverKey = rsaKeyPem();
+  const ca = certificate({
+    subject: 'Venquil Test CA',
+    issuer: undefined,
+    publicKeyPem: publicPem(caKey),
+    signingKeyPem: caKey,
+    extensions: [
+      { name: 'basicConstraints', critical: true, cA: true },
+      { name: 'keyUsage', critical: true, keyCertSign: true, cRLSign: true },
+      { name: 'subjectKeyIdentifier' },
+    ],
+  });
+  const server = certificate({
+    subject: 'Venquil test host',
+    issuer: ca,
+    publicKeyPem: publicPem(serverKey),
+    signingKeyPem: caKey,
+    extensions: [
+      { name: 'basicConstraints', critical: true, cA: false },
+      { name: 'keyUsage', critical: true, digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      // type 7 is an IP address, type 2 a DNS name (GeneralName's tags).
+      { name: 'subjectAltName', altNames: hosts.map((h) => (/^[\d.]+$/.test(h) ? { type: 7, ip: h } : { type: 2, value: h })) },
+      { name: 'authorityKeyIdentifier', keyIdentifier: ca.generateSubjectKeyIdentifier().getBytes() },
+    ],
+  });
+  const spki = createPublicKey(serverKey).export({ type: 'spki', format: 'der' });
+  return {
+    caPem: forge.pki.certificateToPem(ca),
+    keyPem: serverKey,
+    certPem: forge.pki.certificateToPem(server),
+    spkiSha256: createHash('sha256').update(spki).digest('base64'),
+    hosts,
+  };
 }
 
 /**
