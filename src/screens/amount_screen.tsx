@@ -34,7 +34,7 @@ import {
   type AmountPaymentType,
 } from './amount_entry';
 import { useInvoiceService } from './use_invoice_service';
-import { FramedBackButton } from '../widgets/framed_back_button';
+import { BackButton } from '../widgets/back_button';
 
 export interface AmountScreenParams {
   destination: string;
@@ -318,7 +318,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
         contentContainerStyle={[styles.body, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24, paddingHorizontal: layout.side }]}
         keyboardShouldPersistTaps="handled"
       >
-        <FramedBackButton onPress={() => navigation.pop()} testID="amount-back" />
+        <BackButton onPress={() => navigation.pop()} size="large" testID="amount-back" />
         <Text style={[styles.title, { fontSize: layout.title }]}>{t.send_to_title}</Text>
         <Text style={styles.destination} numberOfLines={2} ellipsizeMode="tail" testID="amount-destination">
           {destination}
