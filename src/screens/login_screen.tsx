@@ -304,7 +304,8 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
       title={t.login_title}
       subtitle={t.login_subtitle}
       onBack={() => navigation.pop()}
-      serverText={`${t.server_prefix}${server.serverDisplayName}`}
+      serverLabel={t.server_prefix}
+      serverName={server.serverDisplayName}
       dialogs={
         <>
           {_showErrorDialog(t, errorMessage, () => setErrorMessage(null))}

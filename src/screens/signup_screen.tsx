@@ -86,7 +86,8 @@ export function SignupScreen({ navigation }: { navigation: AppNavigation }) {
       title={t.create_account_title}
       subtitle="Crea una nueva cuenta para acceder a tu billetera"
       onBack={() => navigation.pop()}
-      serverText={`Servidor: ${server.serverDisplayName}`}
+      serverLabel="Servidor: "
+      serverName={server.serverDisplayName}
       dialogs={
         <ErrorDialog
           message={errorMessage}

@@ -12,8 +12,9 @@ interface Props {
   title: string;
   subtitle: string;
   onBack: () => void;
-  /** The server the form will use, as the row under the form reads it. */
-  serverText: string;
+  /** The server the form will use, after its label ("Server: "). */
+  serverLabel: string;
+  serverName: string;
   /** The cards and links between the heading and the server row. */
   children: ReactNode;
   /** Drawn over the form, outside its scroll view: the screen's dialogs. */
@@ -24,7 +25,7 @@ interface Props {
  * The frame of the sign-in and sign-up forms: gradient, a keyboard that pushes the
  * form up, a scroll view, the back button, the glowing heading and the server row.
  */
-export function FormScreen({ name, title, subtitle, onBack, serverText, children, dialogs }: Props) {
+export function FormScreen({ name, title, subtitle, onBack, serverLabel, serverName, children, dialogs }: Props) {
   return (
     <GradientBackground testID={`${name}-screen`}>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -41,7 +42,8 @@ export function FormScreen({ name, title, subtitle, onBack, serverText, children
           <View style={styles.serverRow}>
             <ServerIcon size={16} color="rgba(255,255,255,0.6)" />
             <Text style={styles.serverText} numberOfLines={1} ellipsizeMode="tail" testID={`${name}-server-name`}>
-              {serverText}
+              {serverLabel}
+              {serverName}
             </Text>
           </View>
         </ScrollView>
