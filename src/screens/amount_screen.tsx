@@ -32,7 +32,7 @@ import {
 } from './amount_entry';
 import { locksPayment, mayHaveMovedMoney, outcomeOfAnswer, outcomeOfFailure, PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome';
 import { useInvoiceService } from './use_invoice_service';
-import { FramedBackButton } from '../widgets/framed_back_button';
+import { BackButton } from '../widgets/back_button';
 
 export interface AmountScreenParams {
   destination: string;
@@ -347,7 +347,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
         contentContainerStyle={[styles.body, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24, paddingHorizontal: layout.side }]}
         keyboardShouldPersistTaps="handled"
       >
-        <FramedBackButton onPress={() => navigation.pop()} testID="amount-back" />
+        <BackButton onPress={() => navigation.pop()} size="large" testID="amount-back" />
         <Text style={[styles.title, { fontSize: layout.title }]}>{t.send_to_title}</Text>
         <Text style={styles.destination} numberOfLines={2} ellipsizeMode="tail" testID="amount-destination">
           {destination}

@@ -9,7 +9,8 @@ import { CurrencySettingsProvider } from '../providers/currency_settings_provide
 import { useWatch } from '../providers/registry';
 import { colors, fontFamily } from '../theme/colors';
 import { AppDialog } from '../widgets/app_dialog';
-import { BackArrowIcon, LockIcon } from '../widgets/form_icons';
+import { BackButton } from '../widgets/back_button';
+import { LockIcon } from '../widgets/form_icons';
 import { GradientBackground } from '../widgets/gradient_background';
 import { AddIcon, CheckCircleIcon, CheckIcon, ChevronDownIcon, ChevronUpIcon, CloseIcon, ErrorIcon, InfoIcon, StarIcon } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -177,9 +178,7 @@ export function CurrencySettingsScreen({ navigation }: { navigation: AppNavigati
   return (
     <GradientBackground testID="currency-settings-screen">
       <Animated.View style={[styles.header, { paddingTop: insets.top + 16, opacity: fade }]}>
-        <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="currency-back">
-          <BackArrowIcon size={20} />
-        </Pressable>
+        <BackButton onPress={() => navigation.pop()} size="small" testID="currency-back" />
         <View style={styles.headerText}>
           <Text style={styles.title}>{t.currency_settings_title}</Text>
           <Text style={styles.subtitle}>{t.currency_settings_subtitle}</Text>
@@ -266,7 +265,6 @@ const CONTENT_WIDTH = 640;
 const styles = StyleSheet.create({
   // The header keeps to the content's column, so at wide widths both stand centred together.
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
-  back: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
   headerText: { flex: 1 },
   title: { color: colors.white, fontSize: 22, fontWeight: 'bold', fontFamily: fontFamily.bold },
   subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular, marginTop: 2 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
@@ -12,6 +12,7 @@ import { useRead } from '../providers/registry';
 import { WalletProvider } from '../providers/wallet_provider';
 import { WalletService } from '../services/wallet_service';
 import { colors, fontFamily } from '../theme/colors';
+import { Entering } from '../widgets/entering';
 import { GradientBackground } from '../widgets/gradient_background';
 import { GradientButton } from '../widgets/gradient_button';
 import { FiatLines, HistoryDetailSheet, StatusBadge, withOpacity } from './history_detail_sheet';
@@ -51,17 +52,6 @@ interface HistoryState {
 
 function logLines(lines: readonly string[]): void {
   for (const line of lines) console.log(line);
-}
-
-/** Fades in while sliding from a share of its own height, which is known only once the view has been laid out. */
-function Entering({ progress, shift, style, children }: { progress: Animated.Value; shift: number; style?: object; children: ReactNode }) {
-  const [height, setHeight] = useState(0);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [shift * height, 0] });
-  return (
-    <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-      {children}
-    </Animated.View>
-  );
 }
 
 /**
@@ -295,13 +285,13 @@ export function HistoryScreen({ navigation }: { navigation: AppNavigation }) {
   return (
     <GradientBackground testID="history-screen">
       <View style={[styles.fill, { paddingTop: insets.top + 8 }]}>
-        <Entering progress={headerEntry} shift={-0.3}>
+        <Entering progress={headerEntry} easing={Easing.linear} shift={-0.3}>
           {_buildHeader()}
         </Entering>
-        <Entering progress={headerEntry} shift={-0.2}>
+        <Entering progress={headerEntry} easing={Easing.linear} shift={-0.2}>
           {_buildFilters()}
         </Entering>
-        <Entering progress={listEntry} shift={0.3} style={styles.fill}>
+        <Entering progress={listEntry} easing={Easing.linear} shift={0.3} style={styles.fill}>
           {_buildTransactionsList()}
         </Entering>
       </View>

@@ -23,7 +23,7 @@ import {
 } from './invoice_confirmation';
 import { locksPayment, mayHaveMovedMoney, outcomeOfAnswer, outcomeOfFailure, PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome';
 import { useInvoiceService } from './use_invoice_service';
-import { FramedBackButton } from '../widgets/framed_back_button';
+import { BackButton } from '../widgets/back_button';
 
 export interface InvoiceConfirmParams {
   decodedInvoice: DecodedInvoiceParams;
@@ -147,7 +147,7 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
   return (
     <GradientBackground colors={payGradient} testID="invoice-confirm-screen">
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24, paddingHorizontal: layout.side }]}>
-        <FramedBackButton onPress={() => navigation.pop()} testID="invoice-confirm-back" />
+        <BackButton onPress={() => navigation.pop()} size="large" testID="invoice-confirm-back" />
         <Text style={[styles.title, { fontSize: layout.title }]}>{t.pay_button_confirm}</Text>
 
         <View style={[styles.card, { marginTop: layout.aboveCard }]}>

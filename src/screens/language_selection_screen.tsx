@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { languageCodeOf } from '../l10n/generated/app_localizations';
@@ -9,16 +9,10 @@ import { LanguageProvider, type LanguageEntry } from '../providers/language_prov
 import { useWatch } from '../providers/registry';
 import { colors, fontFamily } from '../theme/colors';
 import { BackArrowIcon, CheckMarkIcon } from '../widgets/form_icons';
+import { Entering } from '../widgets/entering';
 import { GradientBackground } from '../widgets/gradient_background';
 
 const ENTRANCE_MS = 2000;
-
-function Entering({ progress, from, to, rise, children }: { progress: Animated.Value; from: number; to: number; rise: number; children: ReactNode }) {
-  const curve = { inputRange: [from, to], easing: Easing.out(Easing.cubic), extrapolate: 'clamp' as const };
-  const opacity = progress.interpolate({ ...curve, outputRange: [0, 1] });
-  const translateY = progress.interpolate({ ...curve, outputRange: [rise, 0] });
-  return <Animated.View style={{ opacity, transform: [{ translateY }] }}>{children}</Animated.View>;
-}
 
 function LanguageTile({ entry, selected, onPress }: { entry: LanguageEntry; selected: boolean; onPress: () => void }) {
   const square = selected ? 36 : 28;

@@ -13,7 +13,7 @@ import { useWatch } from '../providers/registry';
 import { WalletProvider } from '../providers/wallet_provider';
 import { colors, fontFamily } from '../theme/colors';
 import { AppDialog } from '../widgets/app_dialog';
-import { BackArrowIcon } from '../widgets/form_icons';
+import { BackButton } from '../widgets/back_button';
 import { GradientBackground } from '../widgets/gradient_background';
 import {
   AddIcon,
@@ -377,9 +377,7 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
   return (
     <GradientBackground testID="ln-address-screen">
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="ln-address-back">
-          <BackArrowIcon size={20} />
-        </Pressable>
+        <BackButton onPress={() => navigation.pop()} size="small" testID="ln-address-back" />
         <Text style={styles.title} numberOfLines={1}>
           {t.lightning_address_title}
         </Text>

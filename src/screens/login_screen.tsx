@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_context';
 import type { AppNavigation } from '../navigation/routes';
@@ -9,23 +9,12 @@ import { ServerProvider } from '../providers/server_provider';
 import { UserCredentialsService } from '../services/user_credentials_service';
 import { colors, fontFamily } from '../theme/colors';
 import { AppDialog } from '../widgets/app_dialog';
-import { FormField } from '../widgets/form_field';
-import {
-  AccountCircleIcon,
-  BackArrowIcon,
-  CheckMarkIcon,
-  CloseIcon,
-  DropDownIcon,
-  ForwardArrowIcon,
-  HiddenIcon,
-  LockIcon,
-  ServerIcon,
-  UserIcon,
-  VisibleIcon,
-  WarningIcon,
-} from '../widgets/form_icons';
-import { GlowHeading } from '../widgets/glow_heading';
-import { GradientBackground } from '../widgets/gradient_background';
+import { CheckRow } from '../widgets/form/check_row';
+import { dialogTextStyle, ErrorDialog } from '../widgets/form/error_dialog';
+import { FormField } from '../widgets/form/form_field';
+import { FormCard, FormScreen } from '../widgets/form/form_screen';
+import { PasswordField } from '../widgets/form/password_field';
+import { AccountCircleIcon, CloseIcon, DropDownIcon, ForwardArrowIcon, LockIcon, UserIcon, WarningIcon } from '../widgets/form_icons';
 import { GradientButton } from '../widgets/gradient_button';
 import { useSnackBar } from '../widgets/snack_bar';
 import { STAY_BUSY, useSubmitGuard } from '../widgets/use_submit_guard';
@@ -41,15 +30,14 @@ function log(line: string): void {
 /** The error dialog of the sign-in screen: the catalog's prefix, without its ": ", as the title. */
 export function _showErrorDialog(t: AppLocalizations, message: string | null, onClose: () => void) {
   return (
-    <AppDialog
-      visible={message !== null}
+    <ErrorDialog
+      message={message}
       title={t.login_error_prefix.split(': ').join('')}
-      onDismiss={onClose}
-      actions={[{ label: t.close_button, onPress: onClose, color: colors.accent, testID: 'login-error-close' }]}
+      closeLabel={t.close_button}
+      onClose={onClose}
       testID="login-error-dialog"
-    >
-      <Text style={styles.dialogText}>{message ?? ''}</Text>
-    </AppDialog>
+      closeTestID="login-error-close"
+    />
   );
 }
 
@@ -65,7 +53,6 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ username: FieldError; password: FieldError }>({ username: null, password: null });
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const loginGuard = useSubmitGuard();
   const [rememberPassword, setRememberPassword] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
@@ -312,154 +299,119 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
   const dropdownOpen = showDropdown && suggestions.length > 0;
 
   return (
-    <GradientBackground testID="login-screen">
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="login-back">
-            <BackArrowIcon />
-          </Pressable>
-
-          <View style={styles.header}>
-            <GlowHeading text={t.login_title} />
-            <Text style={styles.subtitle}>{t.login_subtitle}</Text>
-          </View>
-
-          <View style={styles.card}>
-            <FormField
-              label={t.username_label}
-              placeholder={t.username_placeholder}
-              value={username}
-              onChangeText={onUsernameText}
-              icon={<UserIcon size={20} />}
-              trailing={suggestions.length > 0 ? <DropDownIcon size={22} color="rgba(255,255,255,0.7)" /> : undefined}
-              error={errors.username}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              onFocus={onUsernameFocus}
-              onBlur={onUsernameBlur}
-              onTap={() => void onUsernameTap()}
-              testID="login-username"
-            />
-            {dropdownOpen && (
-              <View style={styles.dropdown} testID="login-saved-users">
-                <View style={styles.dropdownHeader}>
-                  <AccountCircleIcon size={18} color={colors.accentLight} />
-                  <Text style={styles.dropdownTitle}>{t.saved_users_header}</Text>
-                  <Pressable onPress={() => setShowDropdown(false)} accessibilityRole="button" testID="login-saved-users-close" hitSlop={8}>
-                    <CloseIcon size={18} color="rgba(255,255,255,0.7)" />
-                  </Pressable>
-                </View>
-                {suggestions.map((name) => (
-                  <Pressable
-                    key={name}
-                    onPressIn={onSuggestionPressIn}
-                    onPressOut={onSuggestionPressOut}
-                    onPress={() => void _selectUsernameDirectly(name)}
-                    style={styles.suggestion} accessibilityRole="button" testID={`login-suggestion-${name}`}>
-                    <View style={styles.badge}>
-                      <UserIcon size={16} />
-                    </View>
-                    <View style={styles.suggestionText}>
-                      <Text style={styles.suggestionName}>{name}</Text>
-                      <Text style={styles.suggestionHint}>{t.tap_to_autocomplete_hint}</Text>
-                    </View>
-                    <ForwardArrowIcon size={16} color="rgba(255,255,255,0.5)" />
-                  </Pressable>
-                ))}
-              </View>
-            )}
-            <FormField
-              ref={passwordRef}
-              label={t.password_label}
-              placeholder={t.password_placeholder}
-              value={password}
-              onChangeText={setPassword}
-              icon={<LockIcon size={20} />}
-              trailing={
-                <Pressable onPress={() => setPasswordVisible((v) => !v)} accessibilityRole="button" testID="login-password-visibility" hitSlop={8}>
-                  {passwordVisible ? <VisibleIcon size={20} /> : <HiddenIcon size={20} />}
-                </Pressable>
-              }
-              secureTextEntry={!passwordVisible}
-              error={errors.password}
-              returnKeyType="done"
-              onSubmitEditing={() => void _handleLogin()}
-              testID="login-password"
-            />
-
-            <View style={styles.rememberRow}>
-              <Pressable
-                onPress={() => void _handleRememberPasswordChange(!rememberPassword)}
-                style={[styles.checkbox, rememberPassword && styles.checkboxOn]}
-                role="checkbox"
-                aria-checked={rememberPassword}
-                testID="login-remember"
-              >
-                {rememberPassword && <CheckMarkIcon size={16} />}
-              </Pressable>
-              <Pressable onPress={() => void _handleRememberPasswordChange(!rememberPassword)}>
-                <Text style={styles.rememberLabel}>{t.remember_password_label}</Text>
+    <FormScreen
+      name="login"
+      title={t.login_title}
+      subtitle={t.login_subtitle}
+      onBack={() => navigation.pop()}
+      serverLabel={t.server_prefix}
+      serverName={server.serverDisplayName}
+      dialogs={
+        <>
+          {_showErrorDialog(t, errorMessage, () => setErrorMessage(null))}
+          <AppDialog
+            visible={forgetPrompt !== null}
+            onDismiss={() => forgetPrompt?.(false)}
+            actions={[
+              { label: t.cancel_action, onPress: () => forgetPrompt?.(false), testID: 'login-forget-cancel' },
+              { label: t.delete_button, onPress: () => forgetPrompt?.(true), color: colors.error, testID: 'login-forget-confirm' },
+            ]}
+            testID="login-forget-dialog"
+          >
+            <View style={styles.warningTitle}>
+              <WarningIcon color="#FF9800" />
+              <Text style={styles.warningTitleText}>{t.delete_credentials_title}</Text>
+            </View>
+            <Text style={dialogTextStyle.text}>{t.delete_credentials_message}</Text>
+          </AppDialog>
+        </>
+      }
+    >
+      <FormCard>
+        <FormField
+          label={t.username_label}
+          placeholder={t.username_placeholder}
+          value={username}
+          onChangeText={onUsernameText}
+          icon={<UserIcon size={20} />}
+          trailing={suggestions.length > 0 ? <DropDownIcon size={22} color="rgba(255,255,255,0.7)" /> : undefined}
+          error={errors.username}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          onFocus={onUsernameFocus}
+          onBlur={onUsernameBlur}
+          onTap={() => void onUsernameTap()}
+          testID="login-username"
+        />
+        {dropdownOpen && (
+          <View style={styles.dropdown} testID="login-saved-users">
+            <View style={styles.dropdownHeader}>
+              <AccountCircleIcon size={18} color={colors.accentLight} />
+              <Text style={styles.dropdownTitle}>{t.saved_users_header}</Text>
+              <Pressable onPress={() => setShowDropdown(false)} accessibilityRole="button" testID="login-saved-users-close" hitSlop={8}>
+                <CloseIcon size={18} color="rgba(255,255,255,0.7)" />
               </Pressable>
             </View>
-
-            <GradientButton
-              label={busy ? t.logging_in_button : t.login_button}
-              busy={busy}
-              onPress={() => void _handleLogin()}
-              testID="login-submit"
-            />
+            {suggestions.map((name) => (
+              <Pressable
+                key={name}
+                onPressIn={onSuggestionPressIn}
+                onPressOut={onSuggestionPressOut}
+                onPress={() => void _selectUsernameDirectly(name)}
+                style={styles.suggestion} accessibilityRole="button" testID={`login-suggestion-${name}`}>
+                <View style={styles.badge}>
+                  <UserIcon size={16} />
+                </View>
+                <View style={styles.suggestionText}>
+                  <Text style={styles.suggestionName}>{name}</Text>
+                  <Text style={styles.suggestionHint}>{t.tap_to_autocomplete_hint}</Text>
+                </View>
+                <ForwardArrowIcon size={16} color="rgba(255,255,255,0.5)" />
+              </Pressable>
+            ))}
           </View>
+        )}
+        <PasswordField
+          ref={passwordRef}
+          label={t.password_label}
+          placeholder={t.password_placeholder}
+          value={password}
+          onChangeText={setPassword}
+          icon={<LockIcon size={20} />}
+          error={errors.password}
+          returnKeyType="done"
+          onSubmitEditing={() => void _handleLogin()}
+          testID="login-password"
+        />
 
-          <View style={styles.helpRow}>
-            <Text style={styles.helpText}>{t.no_account_question}</Text>
-            <Pressable onPress={() => navigation.push('SignupScreen')} accessibilityRole="link" testID="login-register-link">
-              <Text style={styles.link}>{t.register_link}</Text>
-            </Pressable>
-          </View>
+        <CheckRow
+          checked={rememberPassword}
+          onToggle={() => void _handleRememberPasswordChange(!rememberPassword)}
+          label={t.remember_password_label}
+          variant="inline"
+          style={styles.rememberRow}
+          testID="login-remember"
+        />
 
-          <View style={styles.serverRow}>
-            <ServerIcon size={16} color="rgba(255,255,255,0.6)" />
-            <Text style={styles.serverText} numberOfLines={1} ellipsizeMode="tail" testID="login-server-name">
-              {t.server_prefix}
-              {server.serverDisplayName}
-            </Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <GradientButton
+          label={busy ? t.logging_in_button : t.login_button}
+          busy={busy}
+          onPress={() => void _handleLogin()}
+          testID="login-submit"
+        />
+      </FormCard>
 
-      {_showErrorDialog(t, errorMessage, () => setErrorMessage(null))}
-      <AppDialog
-        visible={forgetPrompt !== null}
-        onDismiss={() => forgetPrompt?.(false)}
-        actions={[
-          { label: t.cancel_action, onPress: () => forgetPrompt?.(false), testID: 'login-forget-cancel' },
-          { label: t.delete_button, onPress: () => forgetPrompt?.(true), color: colors.error, testID: 'login-forget-confirm' },
-        ]}
-        testID="login-forget-dialog"
-      >
-        <View style={styles.warningTitle}>
-          <WarningIcon color="#FF9800" />
-          <Text style={styles.warningTitleText}>{t.delete_credentials_title}</Text>
-        </View>
-        <Text style={styles.dialogText}>{t.delete_credentials_message}</Text>
-      </AppDialog>
-    </GradientBackground>
+      <View style={styles.helpRow}>
+        <Text style={styles.helpText}>{t.no_account_question}</Text>
+        <Pressable onPress={() => navigation.push('SignupScreen')} accessibilityRole="link" testID="login-register-link">
+          <Text style={styles.link}>{t.register_link}</Text>
+        </Pressable>
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, padding: 24, paddingBottom: 40, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.1)' },
-  header: { alignItems: 'center', marginTop: 16, marginBottom: 28 },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 16, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 12 },
-  card: {
-    padding: 20,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
-  },
   dropdown: {
     marginTop: -8,
     marginBottom: 16,
@@ -476,25 +428,10 @@ const styles = StyleSheet.create({
   suggestionText: { flex: 1, marginLeft: 12 },
   suggestionName: { color: colors.white, fontSize: 15, fontFamily: fontFamily.semiBold, fontWeight: '600' },
   suggestionHint: { color: 'rgba(255,255,255,0.5)', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 2 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  checkbox: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  checkboxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  rememberLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 14, fontFamily: fontFamily.regular },
+  rememberRow: { marginBottom: 20 },
   helpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
   helpText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular },
   link: { color: colors.accentLight, fontSize: 14, fontFamily: fontFamily.semiBold, fontWeight: '600', textDecorationLine: 'underline' },
-  serverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, gap: 6 },
-  serverText: { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontFamily: fontFamily.regular, flexShrink: 1 },
-  dialogText: { color: 'rgba(255,255,255,0.8)', fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 22 },
   warningTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   warningTitleText: { color: colors.white, fontSize: 20, fontFamily: fontFamily.bold, fontWeight: 'bold', flexShrink: 1 },
 });

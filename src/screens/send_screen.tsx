@@ -17,7 +17,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { invoiceToParams } from './invoice_confirmation';
 import { amountScreenParams, classifyDestination, destinationForLog, hasValidInput, withoutLightningPrefix, type AmountScreenParams } from './send_destination';
 import { useInvoiceService } from './use_invoice_service';
-import { FramedBackButton } from '../widgets/framed_back_button';
+import { BackButton } from '../widgets/back_button';
 
 export interface SendScreenParams {
   /** A destination handed over by a payment link. */
@@ -187,7 +187,7 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <FramedBackButton onPress={() => navigation.pop()} testID="send-back" />
+        <BackButton onPress={() => navigation.pop()} size="large" testID="send-back" />
         <Text style={[styles.title, { fontSize: layout.title }]} testID="send-title">
           {t.send_title}
         </Text>

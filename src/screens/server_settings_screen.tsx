@@ -7,7 +7,7 @@ import { useRead, useWatch } from '../providers/registry';
 import { ServerProvider } from '../providers/server_provider';
 import { colors, fontFamily } from '../theme/colors';
 import { DriftingSparks } from '../widgets/drifting_sparks';
-import { BackArrowIcon } from '../widgets/form_icons';
+import { BackButton } from '../widgets/back_button';
 import { GradientBackground } from '../widgets/gradient_background';
 import { GradientButton } from '../widgets/gradient_button';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -94,9 +94,7 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
     <GradientBackground testID="server-settings-screen">
       <DriftingSparks testID="server-settings-sparks" />
       <View style={styles.header}>
-        <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="server-settings-back">
-          <BackArrowIcon />
-        </Pressable>
+        <BackButton onPress={() => navigation.pop()} size="medium" testID="server-settings-back" />
         <Text style={styles.headerTitle}>{t.server_settings_title}</Text>
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -166,7 +164,6 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.1)' },
   headerTitle: { color: colors.white, fontSize: 18, fontFamily: fontFamily.semiBold, fontWeight: '600', marginLeft: 12 },
   content: { padding: 24, paddingBottom: 48, width: '100%', maxWidth: 560, alignSelf: 'center' },
   title: { color: colors.white, fontSize: 26, fontFamily: fontFamily.bold, fontWeight: 'bold' },

@@ -7,7 +7,7 @@ import { CurrencySettingsProvider } from '../providers/currency_settings_provide
 import { LanguageProvider } from '../providers/language_provider';
 import { useWatch } from '../providers/registry';
 import { colors, fontFamily } from '../theme/colors';
-import { BackArrowIcon } from '../widgets/form_icons';
+import { BackButton } from '../widgets/back_button';
 import { GradientBackground } from '../widgets/gradient_background';
 import { AtSignIcon, ChevronRightIcon, DollarIcon, GlobeIcon } from '../widgets/icons';
 
@@ -57,9 +57,7 @@ export function SettingsScreen({ navigation }: { navigation: AppNavigation }) {
   return (
     <GradientBackground testID="settings-screen">
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="settings-back">
-          <BackArrowIcon size={20} />
-        </Pressable>
+        <BackButton onPress={() => navigation.pop()} size="small" testID="settings-back" />
         <Text style={styles.title}>{t.settings_screen_title}</Text>
       </View>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
@@ -78,7 +76,6 @@ const CONTENT_WIDTH = 640;
 const styles = StyleSheet.create({
   // The header keeps to the list's column, so at wide widths both stand centred together.
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
-  back: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
   title: { color: colors.white, fontSize: 20, fontWeight: '600', fontFamily: fontFamily.semiBold },
   list: { paddingHorizontal: 20, gap: 12, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   item: {

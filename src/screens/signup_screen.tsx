@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 import { useAppLocalizations } from '../l10n/locale_context';
 import type { AppNavigation } from '../navigation/routes';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { ServerProvider } from '../providers/server_provider';
-import { colors, fontFamily } from '../theme/colors';
-import { AppDialog } from '../widgets/app_dialog';
-import { FormField } from '../widgets/form_field';
-import { BackArrowIcon, CheckMarkIcon, HiddenIcon, LockIcon, LockOutlineIcon, ServerIcon, UserIcon, VisibleIcon } from '../widgets/form_icons';
-import { GlowHeading } from '../widgets/glow_heading';
-import { GradientBackground } from '../widgets/gradient_background';
+import { colors } from '../theme/colors';
+import { CheckRow } from '../widgets/form/check_row';
+import { ErrorDialog } from '../widgets/form/error_dialog';
+import { FormField } from '../widgets/form/form_field';
+import { FormCard, FormScreen } from '../widgets/form/form_screen';
+import { PasswordField } from '../widgets/form/password_field';
+import { LockIcon, LockOutlineIcon, UserIcon } from '../widgets/form_icons';
 import { GradientButton } from '../widgets/gradient_button';
 import { useSnackBar } from '../widgets/snack_bar';
 import { STAY_BUSY, useSubmitGuard } from '../widgets/use_submit_guard';
@@ -32,8 +33,6 @@ export function SignupScreen({ navigation }: { navigation: AppNavigation }) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<Errors>({ username: null, password: null, confirmation: null });
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [confirmationVisible, setConfirmationVisible] = useState(false);
   const signupGuard = useSubmitGuard();
   const [acknowledged, setAcknowledged] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -81,132 +80,78 @@ export function SignupScreen({ navigation }: { navigation: AppNavigation }) {
 
   const busy = signupGuard.busy || auth.isLoading;
 
-  const eye = (visible: boolean, toggle: () => void, testID: string) => (
-    <Pressable onPress={toggle} accessibilityRole="button" testID={testID} hitSlop={8}>
-      {visible ? <VisibleIcon size={20} /> : <HiddenIcon size={20} />}
-    </Pressable>
-  );
-
   return (
-    <GradientBackground testID="signup-screen">
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="signup-back">
-            <BackArrowIcon />
-          </Pressable>
+    <FormScreen
+      name="signup"
+      title={t.create_account_title}
+      subtitle="Crea una nueva cuenta para acceder a tu billetera"
+      onBack={() => navigation.pop()}
+      serverLabel="Servidor: "
+      serverName={server.serverDisplayName}
+      dialogs={
+        <ErrorDialog
+          message={errorMessage}
+          title="Error"
+          closeLabel="Cerrar"
+          onClose={() => setErrorMessage(null)}
+          testID="signup-error-dialog"
+          closeTestID="signup-error-close"
+        />
+      }
+    >
+      <FormCard>
+        <FormField
+          label={t.signup_username_label}
+          placeholder={t.signup_username_placeholder}
+          value={username}
+          onChangeText={setUsername}
+          icon={<UserIcon size={20} />}
+          error={errors.username}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="signup-username"
+        />
+        <PasswordField
+          ref={passwordRef}
+          label={t.signup_password_label}
+          placeholder={t.signup_password_placeholder}
+          value={password}
+          onChangeText={setPassword}
+          icon={<LockIcon size={20} />}
+          error={errors.password}
+          returnKeyType="next"
+          onSubmitEditing={() => confirmationRef.current?.focus()}
+          testID="signup-password"
+        />
+        <PasswordField
+          ref={confirmationRef}
+          label={t.confirm_password_label}
+          placeholder={t.confirm_password_placeholder}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          icon={<LockOutlineIcon size={20} />}
+          error={errors.confirmation}
+          returnKeyType="done"
+          onSubmitEditing={() => void _handleSignup()}
+          testID="signup-confirmation"
+        />
+        <GradientButton label={busy ? undefined : t.signup_button} busy={busy} onPress={() => void _handleSignup()} testID="signup-submit" />
+      </FormCard>
 
-          <View style={styles.header}>
-            <GlowHeading text={t.create_account_title} />
-            <Text style={styles.subtitle}>Crea una nueva cuenta para acceder a tu billetera</Text>
-          </View>
-
-          <View style={styles.card}>
-            <FormField
-              label={t.signup_username_label}
-              placeholder={t.signup_username_placeholder}
-              value={username}
-              onChangeText={setUsername}
-              icon={<UserIcon size={20} />}
-              error={errors.username}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              testID="signup-username"
-            />
-            <FormField
-              ref={passwordRef}
-              label={t.signup_password_label}
-              placeholder={t.signup_password_placeholder}
-              value={password}
-              onChangeText={setPassword}
-              icon={<LockIcon size={20} />}
-              trailing={eye(passwordVisible, () => setPasswordVisible((v) => !v), 'signup-password-visibility')}
-              secureTextEntry={!passwordVisible}
-              error={errors.password}
-              returnKeyType="next"
-              onSubmitEditing={() => confirmationRef.current?.focus()}
-              testID="signup-password"
-            />
-            <FormField
-              ref={confirmationRef}
-              label={t.confirm_password_label}
-              placeholder={t.confirm_password_placeholder}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              icon={<LockOutlineIcon size={20} />}
-              trailing={eye(confirmationVisible, () => setConfirmationVisible((v) => !v), 'signup-confirmation-visibility')}
-              secureTextEntry={!confirmationVisible}
-              error={errors.confirmation}
-              returnKeyType="done"
-              onSubmitEditing={() => void _handleSignup()}
-              testID="signup-confirmation"
-            />
-            <GradientButton label={busy ? undefined : t.signup_button} busy={busy} onPress={() => void _handleSignup()} testID="signup-submit" />
-          </View>
-
-          <View style={[styles.card, styles.ackCard]}>
-            <Pressable
-              onPress={() => setAcknowledged((v) => !v)}
-              style={[styles.checkbox, acknowledged && styles.checkboxOn]}
-              role="checkbox"
-              aria-checked={acknowledged}
-              testID="signup-acknowledge"
-            >
-              {acknowledged && <CheckMarkIcon size={16} />}
-            </Pressable>
-            <Text style={styles.ackText}>He anotado mi contraseña en un lugar seguro</Text>
-          </View>
-
-          <View style={styles.serverRow}>
-            <ServerIcon size={16} color="rgba(255,255,255,0.6)" />
-            <Text style={styles.serverText} numberOfLines={1} ellipsizeMode="tail" testID="signup-server-name">
-              Servidor: {server.serverDisplayName}
-            </Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-
-      <AppDialog
-        visible={errorMessage !== null}
-        title="Error"
-        onDismiss={() => setErrorMessage(null)}
-        actions={[{ label: 'Cerrar', onPress: () => setErrorMessage(null), color: colors.accent, testID: 'signup-error-close' }]}
-        testID="signup-error-dialog"
-      >
-        <Text style={styles.dialogText}>{errorMessage ?? ''}</Text>
-      </AppDialog>
-    </GradientBackground>
+      <CheckRow
+        checked={acknowledged}
+        onToggle={() => setAcknowledged((v) => !v)}
+        label="He anotado mi contraseña en un lugar seguro"
+        variant="card"
+        style={styles.ackCard}
+        testID="signup-acknowledge"
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, padding: 24, paddingBottom: 40, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.1)' },
-  header: { alignItems: 'center', marginTop: 16, marginBottom: 28 },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 16, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 12 },
-  card: {
-    padding: 20,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
-  },
-  ackCard: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 16 },
-  checkbox: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  checkboxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  ackText: { flex: 1, color: 'rgba(255,255,255,0.85)', fontSize: 14, fontFamily: fontFamily.regular },
-  serverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, gap: 6 },
-  serverText: { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontFamily: fontFamily.regular, flexShrink: 1 },
-  dialogText: { color: 'rgba(255,255,255,0.8)', fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 22 },
+  ackCard: { marginTop: 16 },
 });
 
 export default SignupScreen;

@@ -20,7 +20,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { withBottomPadding } from '../widgets/universal_screen_wrapper';
 import { useInvoiceService } from './use_invoice_service';
 import { claimAmount, extractLNURLFromCode, isLnurlCode, voucherErrorMessage, voucherErrorType, type VoucherErrorTexts } from './voucher_code';
-import { FramedBackButton } from '../widgets/framed_back_button';
+import { BackButton } from '../widgets/back_button';
 
 const NARROW_BELOW = 768;
 const GREEN = colors.success;
@@ -175,7 +175,7 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
 
   const content = (
     <View style={[styles.body, { paddingTop: insets.top + 16 }]}>
-      <FramedBackButton onPress={() => navigation.pop()} testID="voucher-back" />
+      <BackButton onPress={() => navigation.pop()} size="large" testID="voucher-back" />
       <Text style={[styles.title, { fontSize: narrow ? 32 : 40 }]}>{t.voucher_scan_title}</Text>
 
       <View style={styles.card}>

@@ -9,6 +9,7 @@ import { useWatch } from '../providers/registry';
 import { colors, fontFamily } from '../theme/colors';
 import { DriftingSparks } from '../widgets/drifting_sparks';
 import { BoltIcon, CloudIcon, SmallChevronDownIcon, TimerIcon } from '../widgets/form_icons';
+import { Entering } from '../widgets/entering';
 import { GradientBackground } from '../widgets/gradient_background';
 import { GradientButton } from '../widgets/gradient_button';
 
@@ -25,15 +26,6 @@ const entrance = {
   card3: { from: 0.6, to: 0.8, rise: 30 },
   button: { from: 0.8, to: 1.0, rise: 30 },
 } as const;
-
-type Step = (typeof entrance)[keyof typeof entrance];
-
-function Entering({ progress, step, children }: { progress: Animated.Value; step: Step; children: ReactNode }) {
-  const curve = { inputRange: [step.from, step.to], easing: Easing.out(Easing.cubic), extrapolate: 'clamp' as const };
-  const opacity = progress.interpolate({ ...curve, outputRange: [0, 1] });
-  const translateY = progress.interpolate({ ...curve, outputRange: [step.rise, 0] });
-  return <Animated.View style={{ opacity, transform: [{ translateY }] }}>{children}</Animated.View>;
-}
 
 function FeatureCard({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -74,7 +66,7 @@ export function WelcomeScreen({ navigation }: { navigation: AppNavigation }) {
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <Entering progress={progress} step={entrance.title}>
+        <Entering progress={progress} {...entrance.title}>
           <View style={styles.titleBlock}>
             <View style={styles.logoGlow}>
               <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -82,21 +74,21 @@ export function WelcomeScreen({ navigation }: { navigation: AppNavigation }) {
             <Text style={styles.name}>Venquil</Text>
           </View>
         </Entering>
-        <Entering progress={progress} step={entrance.subtitle}>
+        <Entering progress={progress} {...entrance.subtitle}>
           <Text style={styles.subtitle} testID="welcome-subtitle">
             {t.welcome_subtitle}
           </Text>
         </Entering>
-        <Entering progress={progress} step={entrance.card1}>
+        <Entering progress={progress} {...entrance.card1}>
           <FeatureCard icon={<BoltIcon color={colors.accentLight} />} text={t.tap_to_start_hint} />
         </Entering>
-        <Entering progress={progress} step={entrance.card2}>
+        <Entering progress={progress} {...entrance.card2}>
           <FeatureCard icon={<TimerIcon color={colors.accentLight} />} text={t.instant_payments_feature} />
         </Entering>
-        <Entering progress={progress} step={entrance.card3}>
+        <Entering progress={progress} {...entrance.card3}>
           <FeatureCard icon={<CloudIcon color={colors.accentLight} />} text={t.favorite_server_feature} />
         </Entering>
-        <Entering progress={progress} step={entrance.button}>
+        <Entering progress={progress} {...entrance.button}>
           <GradientButton label={t.get_started_button} onPress={() => navigation.push('StartScreen')} style={styles.button} testID="welcome-get-started" />
         </Entering>
       </ScrollView>

@@ -1,8 +1,8 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
-import { colors, fontFamily } from '../theme/colors';
+import { colors, fontFamily } from '../../theme/colors';
 
-interface Props {
+export interface FormFieldProps {
   label: string;
   placeholder: string;
   value: string;
@@ -24,7 +24,7 @@ interface Props {
 }
 
 /** A labelled text field of the sign-in and sign-up forms. */
-export const FormField = forwardRef<TextInput, Props>(function FormField(
+export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
   { label, placeholder, value, onChangeText, icon, trailing, error, secureTextEntry, returnKeyType, onSubmitEditing, onFocus, onBlur, onTap, testID },
   ref,
 ) {

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, fontFamily } from '../../theme/colors';
+import { CheckMarkIcon } from '../form_icons';
+import { FormCard } from './form_screen';
+
+interface Props {
+  checked: boolean;
+  onToggle: () => void;
+  label: string;
+  /**
+   * inline: a row inside a form card whose label toggles too (remember the password);
+   * card: a card of its own with a softer box, whose label only reads (the sign-up acknowledgement).
+   */
+  variant: 'inline' | 'card';
+  style?: StyleProp<ViewStyle>;
+  /** The box's id; it carries the checkbox role and its checked state. */
+  testID?: string;
+}
+
+/** A checkbox with its label, as the sign-in and sign-up forms draw it. */
+export function CheckRow({ checked, onToggle, label, variant, style, testID }: Props) {
+  const inline = variant === 'inline';
+  const Frame = inline ? View : FormCard;
+  return (
+    <Frame style={[inline ? styles.row : styles.cardRow, style]}>
+      <Pressable
+        onPress={onToggle}
+        style={[styles.box, inline ? styles.boxInline : styles.boxCard, checked && styles.boxOn]}
+        role="checkbox"
+        aria-checked={checked}
+        testID={testID}
+      >
+        {checked && <CheckMarkIcon size={16} />}
+      </Pressable>
+      {inline ? (
+        <Pressable onPress={onToggle}>
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ) : (
+        <Text style={[styles.label, styles.labelCard]}>{label}</Text>
+      )}
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  boxInline: { borderColor: 'rgba(255,255,255,0.5)', marginRight: 10 },
+  boxCard: { borderColor: 'rgba(255,255,255,0.3)', marginRight: 12 },
+  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  label: { color: 'rgba(255,255,255,0.85)', fontSize: 14, fontFamily: fontFamily.regular },
+  labelCard: { flex: 1 },
+});
