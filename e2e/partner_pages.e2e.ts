@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { boltzPageUrl } from '../src/screens/partner_pages';
+import { boltzPageUrl } from '../src/screens/partners/partner_pages_view_model';
 import { saveSession, useHarness, visible } from './harness';
 
 const PASSWORD = 'correct-horse-9';

@@ -21,7 +21,7 @@ jest.mock('./venquil_app', () => {
     throw new Error('Loading chunk venquil_app failed');
   }
   const { Text: MockText } = jest.requireActual('react-native');
-  return { __esModule: true, default: () => <MockText testID="the-app">app</MockText> };
+  return { __esModule: true, VenquilApp: () => <MockText testID="the-app">app</MockText> };
 });
 
 // First: the entry keeps the chunk it has loaded once, as a start does.

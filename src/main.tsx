@@ -40,7 +40,7 @@ export function Root() {
     let live = true;
     loadWithRetries(loadAppChunk)
       .then((module) => {
-        if (live) setApp(() => module.default);
+        if (live) setApp(() => module.VenquilApp);
       })
       .catch((error: unknown) => {
         console.log(`[MAIN] Error loading the app: ${String(error)}`);

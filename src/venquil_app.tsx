@@ -151,4 +151,3 @@ export function VenquilApp({ registry: given }: { registry?: Registry }) {
   );
 }
 
-export default VenquilApp;

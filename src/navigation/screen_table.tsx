@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { LanguageSelectionScreen } from '../screens/language_selection_screen';
-import { LoginScreen } from '../screens/login_screen';
-import { ServerSettingsScreen } from '../screens/server_settings_screen';
-import { SignupScreen } from '../screens/signup_screen';
-import { StartScreen } from '../screens/start_screen';
+import { LanguageSelectionScreen } from '../screens/settings/language_selection_screen';
+import { LoginScreen } from '../screens/sign_in/login_screen';
+import { ServerSettingsScreen } from '../screens/sign_in/server_settings_screen';
+import { SignupScreen } from '../screens/sign_in/signup_screen';
+import { StartScreen } from '../screens/sign_in/start_screen';
 import { GradientBackground } from '../widgets/gradient_background';
 import { SplashView } from '../widgets/splash_view';
 

@@ -7,8 +7,8 @@ import { navigation, renderScreens, routeNames, signedOutWorld, type ScreenWorld
 import { AppLocalizations } from '../l10n/generated/app_localizations';
 import { DriftingSparks, SPARK_TIMER_MS } from '../widgets/drifting_sparks';
 import { SparkField } from '../widgets/spark_particles';
-import { LanguageSelectionScreen } from './language_selection_screen';
-import { StartScreen } from './start_screen';
+import { LanguageSelectionScreen } from './settings/language_selection_screen';
+import { StartScreen } from './sign_in/start_screen';
 import { WelcomeScreen } from './welcome_screen';
 
 describe('WelcomeScreen and LanguageSelectionScreen', () => {

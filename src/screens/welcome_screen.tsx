@@ -138,4 +138,3 @@ const styles = StyleSheet.create({
   button: { marginTop: 24 },
 });
 
-export default WelcomeScreen;

@@ -6,7 +6,7 @@ const LOGO = require('../../Logo/venquillogoredondo.png') as number;
 export const QR_SIZE = 220;
 
 /** The QR code of a text with the round logo in its centre; level H leaves the code readable under the logo. */
-export default function QrCodeView({ value, testID }: { value: string; testID?: string }) {
+export function QrCodeView({ value, testID }: { value: string; testID?: string }) {
   return (
     <View accessible accessibilityLabel="qr code" testID={testID}>
       <QRCode value={value} size={QR_SIZE} quietZone={10} ecl="H" color="#000000" backgroundColor="#FFFFFF" logo={LOGO} logoSize={44} />

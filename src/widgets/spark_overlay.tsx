@@ -57,4 +57,3 @@ export const SparkOverlay = memo(function SparkOverlay({ field, paused = false, 
   );
 });
 
-export default SparkOverlay;

@@ -79,4 +79,3 @@ export const SparkOverlay = memo(function SparkOverlay({ field, paused = false, 
 
 const canvasStyle = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
 
-export default SparkOverlay;

@@ -1,0 +1,227 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { __camera } from '../../../test/support/fake_camera';
+import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { __secureStore } from '../../../test/support/fake_secure_store';
+import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
+import { drawnInModal, shownMessage } from '../../../test/support/shown_message';
+import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
+import { startLnurlServices, type LnurlServices, type Voucher } from '../../../test/wallet_server/lnurl_services';
+import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
+import type { TestWallet } from '../../../test/wallet_server/state';
+import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { QRScannerPage } from '../../widgets/qr_scanner_widget';
+import { VoucherScanScreen } from './voucher_screen';
+
+jest.mock('expo-camera', () => jest.requireActual('../../../test/support/fake_camera'));
+
+const t = AppLocalizations.of('en');
+const PASSWORD = 'correct-horse-9';
+
+jest.setTimeout(30_000);
+
+describe('VoucherScanScreen', () => {
+  let server: WalletServer;
+  let peers: LnurlServices;
+  let undoNode: () => void;
+  let world: SignedInWorld;
+  let capture: ConsoleCapture;
+  let alice: TestWallet;
+  let shop: TestWallet;
+
+  beforeAll(async () => {
+    server = await startWalletServer();
+    peers = await startLnurlServices(server);
+    undoNode = peers.useFromNode();
+  });
+  afterAll(async () => {
+    undoNode();
+    await peers.close();
+    await server.close();
+  });
+
+  beforeEach(async () => {
+    server.state.reset();
+    server.faults.clear();
+    peers.reset();
+    __secureStore.reset();
+    __camera.reset();
+    await AsyncStorage.clear();
+    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 0);
+    shop = server.state.createWallet(server.state.createUser('shop', PASSWORD, []).id, 'vouchers', 100_000);
+    capture = captureConsole();
+    world = await signedInWorld(server.url, 'alice', PASSWORD);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  });
+
+  afterEach(() => {
+    cleanup();
+    jest.useRealTimers();
+    const logged = capture.text();
+    capture.restore();
+    for (const w of server.state.wallets.values()) expect(logged).not.toContain(w.adminkey);
+    for (const voucher of vouchers) {
+      expect(logged).not.toContain(voucher.lnurl);
+      expect(logged).not.toContain(voucher.k1);
+    }
+    vouchers = [];
+  });
+
+  let vouchers: (Voucher & { lnurl: string })[] = [];
+  function voucher(min: number, max: number, extra: Partial<Voucher> = {}) {
+    const made = peers.addVoucher({ funding: shop, minWithdrawable: min, maxWithdrawable: max, ...extra });
+    vouchers.push(made);
+    return made;
+  }
+
+  async function until(what: string, check: () => boolean): Promise<void> {
+    for (let i = 0; i < 3000; i++) {
+      if (check()) return;
+      await act(async () => {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        jest.advanceTimersByTime(20);
+      });
+    }
+    throw new Error(`Timed out waiting for ${what}`);
+  }
+
+  const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+  const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
+  const callbacks = () => peers.withdraw.requestsTo('/withdraw/cb/');
+  const reads = () => peers.withdraw.requestsTo('/withdraw/link/');
+
+  async function open() {
+    renderScreens(world, { VoucherScreen: VoucherScanScreen, QRScannerWidget: QRScannerPage }, 'HomeScreen');
+    await until('the home screen', () => shown('home-screen'));
+    act(() => navigation.dispatch(StackActions.push('VoucherScreen')));
+    await until('the voucher screen', () => shown('voucher-manual'));
+  }
+
+  async function enter(code: string) {
+    fireEvent.press(screen.getByTestId('voucher-manual'));
+    fireEvent.changeText(screen.getByTestId('voucher-manual-input'), code);
+    fireEvent.press(screen.getByTestId('voucher-manual-process'));
+  }
+
+  async function scan(code: string) {
+    __camera.reset();
+    fireEvent.press(screen.getByTestId('voucher-scan'));
+    await until('the camera', () => __camera.props !== null);
+    act(() => __camera.scan(code));
+  }
+
+  async function errorShown(): Promise<{ title: string; description: string }> {
+    await until('the error dialog', () => shown('voucher-error-title'));
+    return { title: textOf('voucher-error-title'), description: textOf('voucher-error-description') };
+  }
+
+  it('a typed fixed voucher, in capitals and with spaces around it, is read, claimed and closed with Continuar', async () => {
+    const fixed = voucher(10_000, 10_000);
+    await open();
+    await enter(`  ${fixed.lnurl.toUpperCase()}\n`);
+    await until('the confirmation', () => shown('voucher-amount'));
+    expect(textOf('voucher-description')).toBe('Voucher LNURL-withdraw');
+    expect(textOf('voucher-amount')).toBe('10 sats');
+    expect(shown('voucher-amount-input')).toBe(false);
+
+    // Two presses before the dialog has gone claim once.
+    const claim = screen.getByTestId('voucher-confirm-claim');
+    fireEvent.press(claim);
+    fireEvent.press(claim);
+    await until('the success', () => shown('voucher-claimed-amount'));
+    expect(textOf('voucher-claimed-amount')).toBe('10 sats');
+    expect(callbacks()).toHaveLength(1);
+    expect([alice.balanceMsat, shop.balanceMsat]).toEqual([10_000, 90_000]);
+
+    fireEvent.press(screen.getByTestId('voucher-success-continue'));
+    await until('home', () => routeNames().join() === 'HomeScreen');
+  });
+
+  it('a scanned link with the code in its "lightning" parameter offers the range and checks the amount typed', async () => {
+    const range = voucher(1500, 9999, { defaultDescription: 'Gift' });
+    await open();
+    await scan(`https://shop.example/claim?lightning=${range.lnurl}`);
+    await until('the confirmation', () => shown('voucher-amount-input'));
+    expect(routeNames()).toEqual(['HomeScreen', 'VoucherScreen']);
+    expect(textOf('voucher-description')).toBe('Gift');
+    expect(textOf('voucher-amount')).toBe('De 2 a 9 sats');
+    expect(screen.getByTestId('voucher-amount-input').props.value).toBe('9');
+
+    for (const typed of ['1', '10', '', 'abc', '4.5']) {
+      fireEvent.changeText(screen.getByTestId('voucher-amount-input'), typed);
+      fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
+      expect([typed, shownMessage('voucher-amount-invalid')?.text]).toEqual([typed, t.voucher_amount_invalid(2, 9)]);
+      // Over the dialog and its scrim, where it can be read.
+      expect(drawnInModal('voucher-amount-invalid')).toBe(true);
+      expect(shown('voucher-amount-input')).toBe(true);
+    }
+    expect(callbacks()).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('voucher-amount-input'), ' 2 ');
+    // A double press, both before the dialog has gone: one claim.
+    const claim = screen.getByTestId('voucher-confirm-claim');
+    act(() => {
+      fireEvent.press(claim);
+      fireEvent.press(claim);
+    });
+    await until('the success', () => shown('voucher-claimed-amount'));
+    expect(textOf('voucher-claimed-amount')).toBe('2 sats');
+    expect(callbacks()).toHaveLength(1);
+    expect(alice.balanceMsat).toBe(2000);
+  });
+
+  it('Cancel makes no claim and leaves the screen ready for the same code again', async () => {
+    const fixed = voucher(1000, 1000);
+    await open();
+    await scan(fixed.lnurl);
+    await until('the confirmation', () => shown('voucher-amount'));
+    fireEvent.press(screen.getByTestId('voucher-confirm-cancel'));
+    expect(shown('voucher-amount')).toBe(false);
+    expect(screen.getByTestId('voucher-scan').props.accessibilityState).toMatchObject({ disabled: false });
+    await scan(fixed.lnurl);
+    await until('the confirmation again', () => shown('voucher-amount'));
+    expect(reads()).toHaveLength(2);
+    expect(callbacks()).toHaveLength(0);
+  });
+
+  /** The code with its 20th character replaced by another bech32 character. */
+  const changed = (code: string) => `${code.slice(0, 20)}${code[20] === 'Q' ? 'P' : 'Q'}${code.slice(21)}`;
+  /** The code with two neighbouring, different characters swapped. */
+  const swapped = (code: string) => {
+    let at = 20;
+    while (code[at] === code[at + 1]) at += 1;
+    return `${code.slice(0, at)}${code[at + 1]}${code[at]}${code.slice(at + 2)}`;
+  };
+
+  it.each<[string, () => string, string, string]>([
+    ['a code with a "lightning:" prefix', () => `lightning:${voucher(1000, 1000).lnurl}`, t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+    ['a pay code', () => peers.addPayLink({ wallet: shop }).lnurl, t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+    ['an expired voucher', () => voucher(1000, 1000, { state: 'expired' }).lnurl, t.voucher_expired, t.voucher_expired_desc],
+    // A mistyped code: a broken checksum, one changed character, two swapped ones.
+    ['a code with a broken checksum', () => voucher(1000, 1000).lnurl.replace(/.{6}$/, 'QQQQQQ'), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+    ['a code with one character changed', () => changed(voucher(1000, 1000).lnurl), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+    ['a code with two characters swapped', () => swapped(voucher(1000, 1000).lnurl), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+  ])('reading %s shows its error texts and claims nothing', async (_name, code, title, description) => {
+    await open();
+    await enter(code());
+    expect(await errorShown()).toEqual({ title, description });
+    expect(callbacks()).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('voucher-error-ok'));
+    expect(shown('voucher-error-title')).toBe(false);
+  });
+
+  it.each<[string, Voucher['state'], (world: SignedInWorld) => Promise<void>, string, string]>([
+    ['a voucher already used (the callback’s "reason")', 'claimed', async () => undefined, t.voucher_already_claimed, t.voucher_already_claimed_desc],
+    ['without a session', 'open', (w) => w.auth.logout(), t.voucher_processing_error, 'Exception: No hay wallet configurado'],
+  ])('claiming %s shows its error texts', async (_name, state, before, title, description) => {
+    const fixed = voucher(1000, 1000, { state });
+    await open();
+    await enter(fixed.lnurl);
+    await until('the confirmation', () => shown('voucher-amount'));
+    await before(world);
+    fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
+    expect(await errorShown()).toEqual({ title, description });
+    expect(alice.balanceMsat).toBe(0);
+  });
+});

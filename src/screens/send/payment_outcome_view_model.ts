@@ -1,0 +1,65 @@
+import { errorText } from '../../core/http/http_client';
+import { PaymentFailure, type RefusalReason } from '../../services/payment_failure';
+
+/**
+ * What became of one press that paid, as the amount and confirmation screens
+ * both read it. Only a refusal leaves the money where it was for sure; after
+ * a success, a pending payment or an unknown outcome the screen must not pay
+ * again.
+ */
+export type PaymentOutcome =
+  | { kind: 'success' }
+  | { kind: 'pending' }
+  | { kind: 'unknown'; failureText: string }
+  | { kind: 'refused'; reason: RefusalReason | 'status'; failureText: string };
+
+// LNbits answers "success"; other servers and older versions use the rest.
+const SUCCESS_WORDS = ['success', 'complete', 'completed', 'settled', 'paid'];
+
+/** The answer's "status" in lower case; "unknown" when there is none. */
+export function paymentStatusWord(answer: Record<string, unknown>): string {
+  const status = answer.status;
+  if (status === undefined || status === null) return 'unknown';
+  return (typeof status === 'string' ? status : JSON.stringify(status)).toLowerCase();
+}
+
+/**
+ * A 2xx payment answer by its status word. No status at all counts as done;
+ * a word that is neither success nor pending ("failed", "expired", "error",
+ * anything new) is a failure, never a green message.
+ */
+export function outcomeOfAnswer(answer: Record<string, unknown>): PaymentOutcome {
+  const status = answer.status;
+  if (status === undefined || status === null) return { kind: 'success' };
+  const word = paymentStatusWord(answer);
+  if (SUCCESS_WORDS.includes(word)) return { kind: 'success' };
+  if (word === 'pending') return { kind: 'pending' };
+  return { kind: 'refused', reason: 'status', failureText: `Exception: Payment failed (status: ${word})` };
+}
+
+/**
+ * A failed payment step. Only the paying request can leave the outcome open
+ * (it says so by a `PaymentFailure`); any other step failed before money
+ * could move.
+ */
+export function outcomeOfFailure(error: unknown): PaymentOutcome {
+  const failureText = errorText(error);
+  if (error instanceof PaymentFailure) {
+    return error.certainty === 'unknown' ? { kind: 'unknown', failureText } : { kind: 'refused', reason: error.reason, failureText };
+  }
+  return { kind: 'refused', reason: 'other', failureText };
+}
+
+/** Whether the screen must keep its pay button off after this outcome. */
+export function locksPayment(outcome: PaymentOutcome): boolean {
+  return outcome.kind !== 'refused';
+}
+
+/** Whether the balance may have changed, so the screen reloads it. */
+export function mayHaveMovedMoney(outcome: PaymentOutcome): boolean {
+  return outcome.kind !== 'refused';
+}
+
+export const PENDING_TEXT = 'The payment is pending: it has not gone out yet. Check the history before paying again.';
+export const UNKNOWN_TEXT = 'The payment may have gone out. Check the history before paying again.';
+export const ALREADY_PAID_TEXT = 'This invoice was already paid.';

@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { __secureStore } from '../../../test/support/fake_secure_store';
+import { navigation, renderScreens } from '../../../test/support/render_screens';
+import { shownMessage } from '../../../test/support/shown_message';
+import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
+import { startLnurlServices, type LnurlServices } from '../../../test/wallet_server/lnurl_services';
+import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
+import type { TestWallet } from '../../../test/wallet_server/state';
+import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
+import { colors } from '../../theme/colors';
+import { AmountScreen } from './amount_screen';
+import { UNKNOWN_TEXT } from './payment_outcome_view_model';
+
+// The browser build's road, where a browser may resend a payment by itself.
+jest.mock('../../platform/lightning_address_road', () => jest.requireActual('../../platform/lightning_address_road.web'));
+
+const PASSWORD = 'correct-horse-9';
+const SATS = 1000;
+const ORANGE = '#FF9800';
+const t = AppLocalizations.of('en');
+
+jest.setTimeout(30_000);
+
+type Path = 'lnurl' | 'lightning address';
+
+/**
+ * The first answer of the payment is lost after the server paid, and the
+ * same request arrives again, as Chromium resends a POST on a kept-alive
+ * connection that closed before the answer: the amount screen must neither
+ * pay twice nor read the copy's "already paid" as a refusal that frees SEND.
+ */
+describe('a payment that reached the server twice', () => {
+  let server: WalletServer;
+  let peers: LnurlServices;
+  let undoNode: () => void;
+  let world: SignedInWorld;
+  let capture: ConsoleCapture;
+  let alice: TestWallet;
+  let bob: TestWallet;
+
+  beforeAll(async () => {
+    server = await startWalletServer();
+    peers = await startLnurlServices(server);
+    undoNode = peers.useFromNode();
+  });
+  afterAll(async () => {
+    undoNode();
+    await peers.close();
+    await server.close();
+  });
+
+  beforeEach(async () => {
+    server.reset();
+    peers.reset();
+    __secureStore.reset();
+    await AsyncStorage.clear();
+    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
+    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
+    capture = captureConsole();
+    world = await signedInWorld(server.url, 'alice', PASSWORD);
+    world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
+    server.requests.length = 0;
+  });
+
+  afterEach(() => {
+    cleanup();
+    const logged = capture.text();
+    capture.restore();
+    for (const w of server.state.wallets.values()) expect(logged).not.toContain(w.adminkey);
+    for (const payment of server.state.payments) expect(logged).not.toContain(payment.preimage);
+  });
+
+  async function until(what: string, check: () => boolean): Promise<void> {
+    for (let i = 0; i < 2000; i++) {
+      if (check()) return;
+      await act(async () => {
+        await new Promise<void>((resolve) => setTimeout(resolve, 5));
+      });
+    }
+    throw new Error(`Timed out waiting for ${what}`);
+  }
+
+  const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+  const payments = () => server.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/api/v1/payments') && r.path !== '/api/v1/payments/decode');
+  const sendEnabled = () => screen.getByTestId('amount-send').props.accessibilityState?.disabled !== true;
+
+  async function pressSend(path: Path): Promise<void> {
+    renderScreens(world, { AmountScreen }, 'HomeScreen');
+    await until('the home screen', () => shown('home-screen'));
+    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: bob }).lnurl : peers.addAddress('bob', { wallet: bob });
+    act(() => navigation.dispatch(StackActions.push('AmountScreen', { destination, paymentType: path === 'lnurl' ? 'lnurl' : 'lightning_address' })));
+    await until('the amount screen', () => shown('amount-send'));
+    for (const key of ['1', '000']) fireEvent.press(screen.getByTestId(`amount-key-${key}`));
+    await until('SEND', sendEnabled);
+    server.fault({ path: '/api/v1/payments', method: 'POST', resent: true, times: 1 });
+    fireEvent.press(screen.getByTestId('amount-send'));
+  }
+
+  it.each<Path>(['lightning address', 'lnurl'])('%s: the copy pays nothing, and the wallet\'s record of the invoice shows it sent', async (path) => {
+    await pressSend(path);
+    await until('the outcome', () => shownMessage('amount-message-success')?.text === t.payment_success);
+    expect(shownMessage('amount-message-success')).toEqual({ text: t.payment_success, color: colors.success });
+    // One invoice, asked for once and sent twice by the network layer: its copy was refused.
+    expect(payments().map((r) => r.path)).toEqual(['/api/v1/payments', '/api/v1/payments']);
+    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
+    await until('the way home', () => shown('home-screen') && !shown('amount-screen'));
+  });
+
+  it.each<Path>(['lightning address', 'lnurl'])('%s: with no readable record, the outcome is unknown and SEND stays locked', async (path) => {
+    server.fault({ path: '/api/v1/payments/*', method: 'GET', status: 500, body: { detail: 'Internal Server Error' } });
+    await pressSend(path);
+    await until('the outcome', () => shownMessage('amount-message-pending') !== null);
+    expect(shownMessage('amount-message-pending')).toEqual({ text: UNKNOWN_TEXT, color: ORANGE });
+    expect(sendEnabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 300));
+    });
+    expect(payments()).toHaveLength(2);
+    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
+  });
+});

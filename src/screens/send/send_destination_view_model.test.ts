@@ -1,0 +1,97 @@
+import { encodeLnurl } from '../../services/lnurl';
+import { amountScreenParams, classifyDestination, cleanLightningInput, destinationForLog, withoutLightningPrefix } from './send_destination_view_model';
+
+const INVOICE = 'lnbc50n1p4jj0mlpp52dqsxyz';
+const LNURL = encodeLnurl('https://pay.example.org/lnurlp/alice');
+// One character changed: the checksum fails, so no address can be read from it.
+const MISTYPED = `${LNURL.slice(0, 20)}${LNURL[20] === 'Q' ? 'P' : 'Q'}${LNURL.slice(21)}`;
+
+describe('classifyDestination', () => {
+  it.each([
+    // BOLT11 on each network prefix, any case, with or without the scheme
+    [INVOICE, 'bolt11'],
+    ['lntb10u1pxyz', 'bolt11'],
+    ['lnbcrt500n1pxyz', 'bolt11'],
+    [INVOICE.toUpperCase(), 'bolt11'],
+    [`LIGHTNING:${INVOICE.toUpperCase()}`, 'bolt11'],
+    [`lightning:${INVOICE}`, 'bolt11'],
+    [`  \n${INVOICE}\n `, 'bolt11'],
+    // a space after the scheme is trimmed too
+    [`lightning: ${INVOICE}`, 'bolt11'],
+    ['lnbx1pxyz', null],
+    // LNURL as a bech32 code, any case, with the scheme, or inside a web link's "lightning" parameter
+    [LNURL.toLowerCase(), 'lnurl'],
+    [LNURL, 'lnurl'],
+    [`lightning:${LNURL}`, 'lnurl'],
+    [`LIGHTNING:${LNURL}`, 'lnurl'],
+    [`https://pay.example.org/voucher?lightning=${LNURL}`, 'lnurl'],
+    [`https://pay.example.org/?a=1&lightning=${LNURL}&b=2`, 'lnurl'],
+    // texts the app cannot pay: no bech32 code, a failed checksum, a scheme it does not speak
+    ['lnurl1dp68gurn8ghj7um9', null],
+    [MISTYPED, null],
+    ['https://pay.example.org/lnurlp/alice', null],
+    ['http://pay.example.org/.well-known/lnurlp/alice', null],
+    ['lnurlp://pay.example.org/lnurlp/alice', null],
+    ['HTTPS://pay.example.org/lnurlp/alice', null],
+    // lightning addresses, with or without the scheme
+    ['alice@pay.example.org', 'lightning_address'],
+    ['lightning:alice@pay.example.org', 'lightning_address'],
+    ['LIGHTNING:bob@ln.example.org', 'lightning_address'],
+    ['Alice@Example.ORG', 'lightning_address'],
+    ['a@b@example.org', null],
+    ['@example.org', null],
+    ['alice@example', null],
+    ['alice@example.', null],
+    // a domain the payment could not reach as a host
+    ['alice@pay.example.org/path', null],
+    // an address that starts like an invoice is read as an invoice: order decides
+    ['lnbc@example.org', 'bolt11'],
+    ['lnurlbob@example.org', 'lightning_address'],
+    // junk
+    ['', null],
+    ['   \n\t', null],
+    ['hello world', null],
+    ['bitcoin:bc1qxyz', null],
+  ] as const)('%j is %p', (text, kind) => {
+    expect(classifyDestination(text)).toBe(kind);
+  });
+});
+
+describe('cleaning and prefix removal', () => {
+  it.each([
+    [' LIGHTNING:LNBC1X ', 'lnbc1x'],
+    ['Lightning:lnurl1x', 'lnurl1x'],
+    ['lightning:lightning:lnbc', 'lightning:lnbc'],
+    ['ALICE@EXAMPLE.ORG', 'alice@example.org'],
+  ])('cleanLightningInput(%j) is %j', (text, cleaned) => {
+    expect(cleanLightningInput(text)).toBe(cleaned);
+  });
+
+  it.each([
+    [`LIGHTNING:${INVOICE.toUpperCase()}`, INVOICE.toUpperCase(), true],
+    [` lightning:${INVOICE} `, INVOICE, true],
+    [` ${INVOICE} `, INVOICE, false],
+  ])('withoutLightningPrefix(%j) keeps the case of the rest', (text, rest, removed) => {
+    expect(withoutLightningPrefix(text)).toEqual({ text: rest, removed });
+  });
+
+  it.each([
+    ['lnurl', `lightning:${LNURL}`, { destination: LNURL, paymentType: 'lnurl' }],
+    ['lnurl', `https://pay.example.org/v?lightning=${LNURL}`, { destination: LNURL, paymentType: 'lnurl' }],
+    ['lightning_address', ' lightning:alice@example.org ', { destination: 'alice@example.org', paymentType: 'lightning_address' }],
+  ] as const)('the amount screen gets a %s as %j → %j', (kind, text, params) => {
+    expect(amountScreenParams(kind, text)).toEqual(params);
+  });
+});
+
+describe('destinationForLog', () => {
+  it.each([
+    [LNURL, `lnurl ${LNURL.slice(0, 12)}…`],
+    [`lightning:${LNURL}`, 'lnurl lightning:LN…'],
+    ['bitcoin:bc1qnotlightning', 'unknown bitcoin:bc1q…'],
+    ['a@b.org', 'lightning_address a@b.org'],
+    [INVOICE, INVOICE],
+  ])('%j is logged as %j', (text, logged) => {
+    expect(destinationForLog(text)).toBe(logged);
+  });
+});

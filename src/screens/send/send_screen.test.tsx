@@ -1,0 +1,294 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { __camera } from '../../../test/support/fake_camera';
+import { __clipboard } from '../../../test/support/fake_clipboard';
+import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { shownMessage } from '../../../test/support/shown_message';
+import { __secureStore } from '../../../test/support/fake_secure_store';
+import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
+import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
+import { mintInvoice } from '../../../test/wallet_server/ledger';
+import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
+import type { TestWallet } from '../../../test/wallet_server/state';
+import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { colors } from '../../theme/colors';
+import { QRScannerPage } from '../../widgets/qr_scanner_widget';
+import { InvoiceConfirmScreen } from './invoice_confirm_screen';
+import { SendScreen } from './send_screen';
+
+jest.mock('expo-camera', () => jest.requireActual('../../../test/support/fake_camera'));
+
+const t = AppLocalizations.of('en');
+const PASSWORD = 'correct-horse-9';
+const LNURL = 'LNURL1DP68GURN8GHJ7UM9WFMXJCM99E3K7MF0V9CXJ0M385EKVCENXC6R2C35XVUKXEFCV5MKVV34X5EKZD3EV56NYD3HXQURZEPEXEJXXEPNXSCRVWFNV9NXZCN9XQ6XYEFHVGCXXCMYXYMNSERXFQ5FNS';
+
+function AmountStub({ route }: { route: { params?: object } }) {
+  return <Text testID="amount-screen">{JSON.stringify(route.params)}</Text>;
+}
+
+jest.setTimeout(20_000);
+
+describe('SendScreen', () => {
+  let server: WalletServer;
+  let world: SignedInWorld;
+  let capture: ConsoleCapture;
+  let bob: TestWallet;
+
+  beforeAll(async () => {
+    server = await startWalletServer();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    server.state.reset();
+    server.faults.clear();
+    __secureStore.reset();
+    __clipboard.reset();
+    __camera.reset();
+    await AsyncStorage.clear();
+    server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
+    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
+    capture = captureConsole();
+    world = await signedInWorld(server.url, 'alice', PASSWORD);
+    server.requests.length = 0;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  });
+
+  afterEach(() => {
+    cleanup();
+    const logged = capture.text();
+    capture.restore();
+    jest.useRealTimers();
+    expect(logged).not.toContain(PASSWORD);
+    for (const token of server.state.tokens.keys()) expect(logged).not.toContain(token);
+    for (const w of server.state.wallets.values()) {
+      expect(logged).not.toContain(w.adminkey);
+      expect(logged).not.toContain(w.inkey);
+    }
+  });
+
+  async function until(what: string, check: () => boolean): Promise<void> {
+    for (let i = 0; i < 3000; i++) {
+      if (check()) return;
+      await act(async () => {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        jest.advanceTimersByTime(0);
+      });
+    }
+    throw new Error(`Timed out waiting for ${what}`);
+  }
+
+  const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+  // The send screen stays below the screens it opens, hidden from queries by default.
+  const below = { includeHiddenElements: true };
+  const field = () => screen.getByTestId('send-input', below).props.value as string;
+  const payState = () => screen.getByTestId('send-pay', below).props.accessibilityState as { disabled: boolean; busy: boolean };
+  const message = () => shownMessage('send-error-message');
+  const decodeRequests = () => server.requests.filter((r) => r.path.includes('decode'));
+  const invoice = (sats = 1000, memo = 'coffee') => mintInvoice(server.state, bob, { amountMsat: sats * 1000, memo }).bolt11;
+
+  /** The home screen with the send screen pushed over it, as the Send button or a payment link does. */
+  async function open(params?: object, screens: Record<string, unknown> = { AmountScreen: AmountStub }) {
+    renderScreens(world, { SendScreen, InvoiceConfirmScreen, QRScannerWidget: QRScannerPage, ...(screens as object) }, 'HomeScreen');
+    await until('the home screen', () => shown('home-screen'));
+    act(() => navigation.dispatch(StackActions.push('SendScreen', params)));
+    await until('the send screen', () => shown('send-input'));
+  }
+
+  async function typeAndPay(text: string) {
+    fireEvent.changeText(screen.getByTestId('send-input'), text);
+    fireEvent.press(screen.getByTestId('send-pay'));
+  }
+
+  it('Pay follows the text: disabled while empty, blank or junk, enabled for a destination', async () => {
+    await open();
+    expect(payState().disabled).toBe(true);
+    for (const [text, disabled] of [
+      ['   ', true],
+      ['hello', true],
+      ['alice@example', true],
+      ['alice@example.org', false],
+      [` ${invoice()} `, false],
+    ] as const) {
+      fireEvent.changeText(screen.getByTestId('send-input'), text);
+      expect([text, payState().disabled]).toEqual([text, disabled]);
+    }
+    expect(screen.getByTestId('send-pay-label').props.children).toBe('PAY');
+    expect(capture.lines).toContain('[SendScreen] No initial payment data provided');
+  });
+
+  it('Paste replaces the text with the clipboard’s; an empty or failing clipboard changes nothing', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('send-input'), 'old');
+    fireEvent.press(screen.getByTestId('send-paste'));
+    await until('the read', () => true);
+    expect(field()).toBe('old');
+
+    __clipboard.failNext();
+    fireEvent.press(screen.getByTestId('send-paste'));
+    await act(async () => undefined);
+    expect(field()).toBe('old');
+
+    const bolt11 = invoice();
+    __clipboard.set(bolt11);
+    fireEvent.press(screen.getByTestId('send-paste'));
+    await until('the pasted text', () => field() === bolt11);
+    // Pasting processes nothing.
+    expect(payState().disabled).toBe(false);
+    expect(decodeRequests()).toHaveLength(0);
+    expect(message()).toBeNull();
+  });
+
+  it('an invoice is decoded with the invoice key, without its prefix and in its case, and confirmed on the next screen', async () => {
+    await open();
+    const bolt11 = invoice(2100).toUpperCase();
+    await typeAndPay(`  LIGHTNING:${bolt11}\n`);
+    expect(payState()).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByTestId('send-pay-label').props.children).toBe('PROCESSING');
+    await until('the confirmation screen', () => shown('invoice-confirm-screen'));
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'InvoiceConfirmScreen']);
+    expect(screen.getByTestId('invoice-amount').props.children).toBe('2100 sats');
+    expect(decodeRequests().map((r) => [r.path, JSON.parse(r.body), r.headers['x-api-key']])).toEqual([
+      ['/api/v1/payments/decode', { data: bolt11 }, world.wallets.primaryWallet!.invoiceKey],
+    ]);
+    expect(capture.lines).toContain('[SEND_SCREEN] Removed "lightning:" prefix from invoice');
+    // The send screen stays below with its text, idle again; nothing was paid.
+    expect(field()).toBe(`  LIGHTNING:${bolt11}\n`);
+    expect(payState()).toMatchObject({ disabled: false, busy: false });
+    expect(server.requests.filter((r) => r.method === 'POST' && !r.path.includes('decode'))).toHaveLength(0);
+  });
+
+  it('an invoice the server cannot decode shows the decode error and keeps the text', async () => {
+    await open();
+    await typeAndPay('lnbc1notaninvoice');
+    await until('the message', () => message() !== null);
+    expect(message()!.text.startsWith(`${t.decode_invoice_error_prefix}Exception: `)).toBe(true);
+    expect(message()!.color).toBe(colors.error);
+    expect(capture.lines.some((line) => line.startsWith('[SEND_SCREEN] Error decoding invoice: Exception: '))).toBe(true);
+    expect(field()).toBe('lnbc1notaninvoice');
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
+    expect(payState().disabled).toBe(false);
+  });
+
+  it.each([
+    ['session', () => world.auth.logout(), t.invalid_session_error],
+    ['primary wallet', async () => world.wallets.reset(), t.no_wallet_error],
+  ])('without a %s an invoice is not sent for decoding', async (_name, drop, text) => {
+    await open();
+    await act(async () => {
+      await drop();
+    });
+    server.requests.length = 0;
+    await typeAndPay(invoice());
+    await until('the message', () => message() !== null);
+    expect(message()!.text).toBe(`${t.decode_invoice_error_prefix}Exception: ${text}`);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['an LNURL in capitals', LNURL, { destination: LNURL, paymentType: 'lnurl' }],
+    ['an LNURL with "lightning:"', `lightning:${LNURL}`, { destination: LNURL, paymentType: 'lnurl' }],
+    ['a web link that carries an LNURL', `https://pay.example.org/tip?lightning=${LNURL}`, { destination: LNURL, paymentType: 'lnurl' }],
+    ['an address with "lightning:"', ' Lightning:alice@pay.example.org ', { destination: 'alice@pay.example.org', paymentType: 'lightning_address' }],
+  ])('%s goes to the amount screen as it should, without a request', async (_name, text, params) => {
+    await open();
+    await typeAndPay(text);
+    await until('the amount screen', () => shown('amount-screen'));
+    expect(JSON.parse(screen.getByTestId('amount-screen').props.children as string)).toEqual(params);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('without an amount screen an address shows an error instead of going nowhere', async () => {
+    await open(undefined, {});
+    await typeAndPay('alice@pay.example.org');
+    await until('the message', () => message() !== null);
+    expect(message()!.text).toBe(`${t.send_error_prefix}Exception: Amount screen not available`);
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
+    expect(payState().disabled).toBe(false);
+  });
+
+  it.each([
+    ['a web link with no LNURL in it', 'https://pay.example.org/lnurlp/alice'],
+    ['an LNURL with a mistyped character', `${LNURL.slice(0, -1)}${LNURL.endsWith('Q') ? 'P' : 'Q'}`],
+    ['a scheme the app does not speak', 'lnurlp://pay.example.org/lnurlp/alice'],
+  ])('%s is no destination: Pay stays off', async (_name, text) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('send-input'), text);
+    expect(payState().disabled).toBe(true);
+  });
+
+  it('a voucher code handed over by a link is never logged whole', async () => {
+    await open({ initialPaymentData: LNURL });
+    await until('the amount screen', () => shown('amount-screen'));
+    expect(capture.text()).not.toContain(LNURL);
+    expect(capture.lines).toContain(`[SendScreen] Received initial payment data: lnurl ${LNURL.slice(0, 12)}…`);
+  });
+
+  it('a valid payment link is processed after the first frame, as if Pay had been pressed', async () => {
+    const bolt11 = invoice(300);
+    await open({ initialPaymentData: bolt11 });
+    await until('the confirmation screen', () => shown('invoice-confirm-screen'));
+    expect(decodeRequests()).toHaveLength(1);
+    expect(capture.lines).toEqual(
+      expect.arrayContaining([
+        `[SendScreen] Received initial payment data: ${bolt11}`,
+        '[SendScreen] Checking if input is valid...',
+        '[SendScreen] Valid input detected, processing payment...',
+      ]),
+    );
+  });
+
+  it('an invalid payment link fills the field and starts nothing', async () => {
+    await open({ initialPaymentData: 'bitcoin:bc1qnotlightning' });
+    await until('the first frame', () => capture.lines.includes('[SendScreen] Invalid input: unknown bitcoin:bc1q…'));
+    expect(field()).toBe('bitcoin:bc1qnotlightning');
+    expect(payState().disabled).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a scanned invoice closes the scanner, replaces the text and is processed', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('send-input'), 'old text');
+    fireEvent.press(screen.getByTestId('send-scan'));
+    await until('the camera', () => __camera.props !== null);
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'QRScannerWidget']);
+    const bolt11 = invoice(450);
+    act(() => __camera.scan(bolt11));
+    await until('the confirmation screen', () => shown('invoice-confirm-screen'));
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'InvoiceConfirmScreen']);
+    expect(field()).toBe(bolt11);
+    expect(decodeRequests()).toHaveLength(1);
+  });
+
+  it('a scanned text that is no destination stays in the field with Pay disabled', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('send-scan'));
+    await until('the camera', () => __camera.props !== null);
+    act(() => __camera.scan('https://example.org/menu'));
+    await until('the send screen on top', () => routeNames().join() === 'HomeScreen,SendScreen');
+    expect(field()).toBe('https://example.org/menu');
+    expect(payState().disabled).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a code scanned while a decode runs replaces the text but is not processed', async () => {
+    await open();
+    server.fault({ path: '/api/v1/payments/decode', method: 'POST', delayMs: 500, times: 1 });
+    await typeAndPay(invoice(100));
+    await until('the decode request', () => decodeRequests().length === 1);
+    fireEvent.press(screen.getByTestId('send-scan'));
+    await until('the camera', () => __camera.props !== null);
+    const second = invoice(200);
+    act(() => __camera.scan(second));
+    await until('the send screen on top', () => routeNames().join() === 'HomeScreen,SendScreen');
+    expect(field()).toBe(second);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await until('the confirmation screen', () => shown('invoice-confirm-screen'));
+    expect(decodeRequests()).toHaveLength(1);
+    expect(screen.getByTestId('invoice-amount').props.children).toBe('100 sats');
+  });
+});
