@@ -83,7 +83,7 @@ describe('amount journeys', () => {
     for (const key of keys) await visible(page, `amount-key-${key}`).click();
   }
 
-  // In the browser the address is resolved on the device and its invoice paid through the plain payment.
+  // The address is resolved on the device and its invoice paid through the plain payment.
   const devicePayments = () =>
     h.server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/payments' && JSON.parse(r.body || '{}').out === true);
   const serverPayments = () => h.server.requestsTo('/api/v1/payments/lnurl', 'POST');

@@ -1,5 +1,4 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { stringify as exactStringify } from 'lossless-json';
 import {
   closeHttpClient,
   configureHttpClient,
@@ -15,14 +14,12 @@ import { buildSettings } from '../config/build_settings';
 import { DecodedInvoice } from '../models/decoded_invoice';
 import { LightningInvoice } from '../models/lightning_invoice';
 import { AppInfoService } from './app_info_service';
-import { lightningAddressRoad } from '../platform/lightning_address_road';
 import { PaymentFailure, certaintyOf, failureDetail, refusalReasonOf } from './payment_failure';
 import {
   checkPayInvoice,
   checkSendable,
   classifyVoucherFailure,
   decodeLnurl,
-  descriptionHashOf,
   isSecureLnurlUrl,
   lightningAddressCandidates,
   paymentHashOf,
@@ -582,6 +579,16 @@ export class InvoiceService {
     return client.get<string>(url, { ...RAW_TEXT, ...this.secureRedirects() });
   }
 
+  /**
+   * The address is resolved here and its one invoice paid through the wallet
+   * server's plain payment, never through the server's own LNURL payment:
+   * a network layer may send a payment request twice by itself (Chromium
+   * resends a POST when a kept-alive connection closes before the answer,
+   * OkHttp retries one on a stale pooled connection), and the server's LNURL
+   * payment fetches a new invoice for every request it gets, so its copy
+   * would pay again. A copy of a plain payment carries the same invoice and
+   * is refused as already paid.
+   */
   async sendPaymentToLightningAddress(
     adminKey: string,
     amountSats: number,
@@ -589,7 +596,6 @@ export class InvoiceService {
     lightningAddress: string,
     serverUrl: string,
   ): Promise<PaymentAnswer> {
-    const base = serverBase(serverUrl);
     const address = splitLightningAddress(lightningAddress);
     if (!address) throw new PlainException(`Invalid Lightning Address. Must have format: ${this.settings.exampleLightningAddress}`);
     const amountMsat = amountMsatOf(amountSats);
@@ -602,53 +608,21 @@ export class InvoiceService {
       );
     } catch (error) {
       if (!isMissingPath(error)) throw error;
-      console.log(`${TAG} Lightning address not served at the well-known path; resolving on the device`);
+      console.log(`${TAG} Lightning address not served at the well-known path; trying its other paths`);
       return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl);
     }
     if (lookup.status !== 200) throw new PlainException(`Error getting Lightning Address metadata (${lookup.status})`);
     const pay = readPayRequest(safeParseExact(lookup.data));
     if (!pay) throw new PlainException('Lightning Address is not valid for payments');
     checkSendable(amountMsat, pay);
-    if (lightningAddressRoad() === 'device') {
-      return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl, pay);
-    }
-
-    // The pay answer goes last under "res": current LNbits servers need it,
-    // older ones ignore the key and use the fields before it.
-    const body = exactStringify({
-      description_hash: descriptionHashOf(pay.metadata),
-      callback: pay.callback,
-      amount: amountMsat,
-      comment: comment ?? '',
-      description: `Payment to ${lightningAddress}`,
-      res: pay.answer,
-    });
-    let response: AxiosResponse<string>;
-    try {
-      // A payment: no redirect is followed, as in sendPayment.
-      response = await this.post(`${base}/api/v1/payments/lnurl`, body ?? '', adminKey, { maxRedirects: 0 });
-    } catch (error) {
-      if (!isMissingPath(error)) {
-        const status = httpErrorStatus(error);
-        const failed = failureBody(error);
-        const certainty = certaintyOf(status, failed);
-        throw new PaymentFailure(errorText(error), certainty, certainty === 'refused' ? refusalReasonOf(status, failed) : 'other');
-      }
-      console.log(`${TAG} Server has no LNURL payment; paying from the address answer on the device`);
-      return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl, pay);
-    }
-    if (response.status === 200 || response.status === 201) {
-      const answer = plainObject(response.data);
-      if (answer === null) throw new PaymentFailure('Payment answer is not a JSON object', 'unknown');
-      return answer;
-    }
-    throw new PaymentFailure(`Payment error: ${response.status} - ${response.data}`, 'unknown');
+    return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl, pay);
   }
 
   /**
-   * The payment of an address that the wallet server could not make: the
-   * invoice is fetched and checked here, then paid through the server. With
-   * the address's pay answer already at hand it is not looked up again.
+   * Fetches the address's invoice, checks it against the request, and pays
+   * that one invoice through the wallet server. With the address's pay answer
+   * already at hand it is not looked up again; without it the address's
+   * other paths are tried.
    */
   async _sendPaymentToLightningAddressManual(
     adminKey: string,

@@ -91,30 +91,33 @@ describe('InvoiceService and the LNURL peers', () => {
       address = peers.addAddress('alice', { wallet: alice });
     });
 
-    it('is paid by the wallet server, with the pay answer last under "res"', async () => {
+    it('is resolved here and the one invoice it gave is paid through the plain payment, never through the server\'s LNURL payment', async () => {
       const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 21, 'hi', address, server.url);
       expect(answer).toMatchObject({ status: 'success', amount: -21_000 });
       expect([alice.balanceMsat, bob.balanceMsat]).toEqual([21_000, 979_000]);
       expect(peers.tunnels).toContain(`${ADDRESS_HOST}:443`);
-      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
-      const [post] = serverPayments();
-      expect(post?.headers['x-api-key']).toBe(bob.adminkey);
-      const body = JSON.parse(post?.body ?? '{}') as Record<string, unknown>;
-      expect(Object.keys(body)).toEqual(['description_hash', 'callback', 'amount', 'comment', 'description', 'res']);
-      expect(body).toMatchObject({
-        callback: `https://${ADDRESS_HOST}/lnurlp/cb/alice`,
-        amount: 21_000,
-        comment: 'hi',
-        description: `Payment to ${address}`,
-        res: { tag: 'payRequest', minSendable: 1000, maxSendable: 100_000_000 },
-      });
-      expect(devicePayments()).toHaveLength(0);
+      expect(peers.address.requests.map((r) => [r.path, r.query])).toEqual([
+        ['/.well-known/lnurlp/alice', {}],
+        ['/lnurlp/cb/alice', { amount: '21000', comment: 'hi' }],
+      ]);
+      const paid = server.state.payments.find((p) => p.walletId === alice.id);
+      expect(devicePayments().map((r) => JSON.parse(r.body) as unknown)).toEqual([{ out: true, bolt11: paid?.bolt11 }]);
+      expect(devicePayments()[0]?.headers['x-api-key']).toBe(bob.adminkey);
+      expect(serverPayments()).toHaveLength(0);
     });
 
-    it('is paid by an older server, which reads the fields before "res"', async () => {
-      setLnurlGeneration(server, 'old');
-      await service.sendPaymentToLightningAddress(bob.adminkey, 5, null, address, server.url);
-      expect(alice.balanceMsat).toBe(5000);
+    it.each<[string, () => void]>([
+      ['an older server', () => setLnurlGeneration(server, 'old')],
+      ['a server without an LNURL payment of its own (404)', () => server.fault({ path: '/api/v1/payments/lnurl', status: 404 })],
+      ['a server that refuses the method of its LNURL payment (405)', () => server.fault({ path: '/api/v1/payments/lnurl', status: 405 })],
+    ])('is paid alike by %s', async (_name, setUp) => {
+      setUp();
+      const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url);
+      expect(answer).toMatchObject({ status: 'success' });
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
+      expect(devicePayments()).toHaveLength(1);
+      expect(serverPayments()).toHaveLength(0);
+      expect(alice.balanceMsat).toBe(13_000);
     });
 
     it('keeps certificate checks on: without the test CA the host is refused', async () => {
@@ -160,7 +163,7 @@ describe('InvoiceService and the LNURL peers', () => {
         expect(alice.balanceMsat).toBe(sats * 1000);
       } else {
         expect(await failureText(run)).toBe(text);
-        expect(serverPayments()).toHaveLength(0);
+        expect(devicePayments()).toHaveLength(0);
       }
     });
 
@@ -171,7 +174,7 @@ describe('InvoiceService and the LNURL peers', () => {
       if (fault) peers.address.fault({ path: '/.well-known/lnurlp/*', ...fault });
       const who = fault ? address : `nobody@${ADDRESS_HOST}`;
       expect(await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, who, server.url))).toBe(text);
-      expect(serverPayments()).toHaveLength(0);
+      expect(devicePayments()).toHaveLength(0);
     });
 
     it.each([
@@ -179,7 +182,7 @@ describe('InvoiceService and the LNURL peers', () => {
       ['a 429', { status: 429 }],
       ['a 400', { status: 400, body: { detail: 'path 404 not found' } }],
       ['a time-out', { delayMs: SLOW_MS }],
-    ])('passes %s at the well-known path on, without resolving on the device', async (_name, fault) => {
+    ])('passes %s at the well-known path on, without trying the other paths', async (_name, fault) => {
       peers.address.fault({ path: '/.well-known/lnurlp/*', ...fault });
       const error = await failureOf(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, address, server.url));
       expect(isHttpFailure(error)).toBe(true);
@@ -187,7 +190,7 @@ describe('InvoiceService and the LNURL peers', () => {
       expect(server.requests).toEqual([]);
     });
 
-    it.each([[404], [405]])('after a %s at the well-known path, resolves on the device and pays once', async (status) => {
+    it.each([[404], [405]])('after a %s at the well-known path, tries the other paths and pays once', async (status) => {
       peers.address.fault({ path: '/.well-known/lnurlp/*', status });
       const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 8, 'yo', address, server.url);
       expect(answer).toMatchObject({ status: 'success' });
@@ -199,7 +202,7 @@ describe('InvoiceService and the LNURL peers', () => {
       expect(devicePayments()).toHaveLength(1);
     });
 
-    it('tries every candidate on the device, the singled-out ones for their hosts, never the well-known path again', async () => {
+    it('tries every other candidate, the singled-out ones for their hosts, never the well-known path again', async () => {
       const special = peers.addAddress('alice', { wallet: alice }, SPECIAL_ADDRESS_HOST);
       peers.address.fault({ path: '*', method: 'GET', status: 404 });
       const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 5, null, special, server.url));
@@ -221,7 +224,7 @@ describe('InvoiceService and the LNURL peers', () => {
       expect(alice.balanceMsat).toBe(3000);
     });
 
-    it.each(QUIRKS)('never pays an invoice from the device with %s', async (quirk, reason) => {
+    it.each(QUIRKS)('after a 404 at the well-known path, never pays an invoice with %s', async (quirk, reason) => {
       peers.address.fault({ path: '/.well-known/lnurlp/*', status: 404 });
       peers.address.quirk = quirk;
       const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 8, null, address, server.url));
@@ -249,44 +252,43 @@ describe('InvoiceService and the LNURL peers', () => {
       expect(server.requestsTo('/x')).toHaveLength(0);
     });
 
-    it.each([[404], [405]])('pays from the pay answer on the device when the server answers %s to its LNURL payment', async (status) => {
-      server.fault({ path: '/api/v1/payments/lnurl', status });
-      const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url);
-      expect(answer).toMatchObject({ status: 'success' });
-      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
-      expect(devicePayments()).toHaveLength(1);
-      expect(alice.balanceMsat).toBe(13_000);
-    });
-
-    it.each(QUIRKS)('does not pay from the pay answer an invoice with %s', async (quirk, reason) => {
-      server.fault({ path: '/api/v1/payments/lnurl', status: 404 });
+    it.each(QUIRKS)('never pays the invoice of the well-known answer\'s callback with %s', async (quirk, reason) => {
       peers.address.quirk = quirk;
       const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url));
       expect(text).toBe(`Exception: Error processing Lightning Address: Exception: ${reason}`);
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
       expect(devicePayments()).toHaveLength(0);
+      expect(serverPayments()).toHaveLength(0);
+      expect(bob.balanceMsat).toBe(1_000_000);
     });
 
     it.each([
-      ['a time-out', { delayMs: SLOW_MS }, /^Exception: HttpException \[receiveTimeout\]/, 'unknown', 'other'],
-      ['a 500', { status: 500 }, /\(status 500\)$/, 'unknown', 'other'],
-      ['a 520', { status: 520, body: { detail: 'Insufficient balance.', status: 'failed' } }, /\(status 520\)$/, 'refused', 'insufficient_funds'],
-      ['a 400', { status: 400, body: { detail: 'Missing LNURL or LnurlPayResponse data.' } }, /\(status 400\)$/, 'refused', 'other'],
-    ])('gives %s of the server\'s LNURL payment to the caller, with what is known of it, and pays nothing on the device', async (_name, fault, text, certainty, reason) => {
-      server.fault({ path: '/api/v1/payments/lnurl', times: 1, ...fault });
+      ['a time-out', { delayMs: SLOW_MS }, /^Exception: Error processing Lightning Address: .*\[receiveTimeout\]/, 'unknown', 'other', true],
+      ['a lost answer', { drop: true, afterRoute: true }, /^Exception: Error processing Lightning Address: .*\(unknown\)/, 'unknown', 'other', true],
+      ['a 500', { status: 500 }, /^Exception: Error processing Lightning Address: .*\(500\)/, 'unknown', 'other', false],
+      ['a 520 "Insufficient balance."', { status: 520, body: { detail: 'Insufficient balance.', status: 'failed' } }, /Insufficient funds to make payment\.$/, 'refused', 'insufficient_funds', false],
+      ['a 520 "Internal invoice already paid."', { status: 520, body: { detail: 'Internal invoice already paid.', status: 'failed' } }, /This invoice was already paid\.$/, 'refused', 'already_paid', false],
+    ])('gives %s of the payment to the caller, with what is known of it, and sends it once', async (_name, fault, text, certainty, reason, paid) => {
+      server.fault({ path: '/api/v1/payments', method: 'POST', times: 1, ...fault });
       const error = await failureOf(service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url));
       expect(error).toBeInstanceOf(PaymentFailure);
       expect(errorText(error)).toMatch(text);
       expect(error).toMatchObject({ certainty, reason });
-      expect(serverPayments()).toHaveLength(1);
-      expect(devicePayments()).toHaveLength(0);
-      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice']);
+      // A server that sat on the payment pays it after the client gave up.
+      if (paid) await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
+      expect(devicePayments()).toHaveLength(1);
+      expect(serverPayments()).toHaveLength(0);
+      expect(alice.balanceMsat).toBe(paid ? 13_000 : 0);
     });
 
-    it('follows no redirect of the server\'s LNURL payment', async () => {
-      server.fault({ path: '/api/v1/payments/lnurl', status: 307, redirectTo: '/api/v1/payments' });
-      const text = await failureText(service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url));
-      expect(text).toMatch(/^Exception: Payment error: 307 - /);
-      expect(devicePayments()).toHaveLength(0);
+    it('follows no redirect of the payment', async () => {
+      server.fault({ path: '/api/v1/payments', method: 'POST', status: 307, redirectTo: '/elsewhere' });
+      const error = await failureOf(service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url));
+      expect(errorText(error)).toBe('Exception: Error processing Lightning Address: Exception: Unexpected error sending payment: Exception: Server error: Could not process payment');
+      expect(error).toMatchObject({ certainty: 'unknown' });
+      expect(server.requestsTo('/elsewhere')).toHaveLength(0);
+      expect(devicePayments()).toHaveLength(1);
     });
   });
 

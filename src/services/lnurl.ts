@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { decode as decodeBolt11Text } from 'light-bolt11-decoder';
 import type { HttpErrorKind } from '../core/http/http_client';
-import { isJsonObject, type JsonObject } from '../core/utils/exact_json';
+import { isJsonObject } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
 
 const LNURL_PREFIX = 'lnurl1';
@@ -115,8 +115,6 @@ export interface PayRequest {
   minSendable: bigint;
   maxSendable: bigint;
   metadata: string;
-  /** The answer as received, for the wallet server's own LNURL payment. */
-  answer: JsonObject;
 }
 
 /** Reads a pay answer parsed by `parseExactJson`; null when it is not a usable one. */
@@ -125,7 +123,7 @@ export function readPayRequest(body: unknown): PayRequest | null {
   const { callback, minSendable, maxSendable, metadata } = body;
   if (typeof callback !== 'string' || typeof metadata !== 'string') return null;
   if (typeof minSendable !== 'bigint' || typeof maxSendable !== 'bigint') return null;
-  return { callback, minSendable, maxSendable, metadata, answer: body };
+  return { callback, minSendable, maxSendable, metadata };
 }
 
 /** Refuses an amount outside a pay answer's limits; the limits are shown in whole sats, rounded down. */

@@ -141,15 +141,20 @@ describe('AmountScreen', () => {
     expect(server.requestsTo('/api/v1/wallet', 'GET')).toHaveLength(0);
   });
 
-  it('pays a lightning address through the server, without a note when none is typed', async () => {
+  it('pays a lightning address by the invoice its callback gave, without a note when none is typed', async () => {
     const address = peers.addAddress('bob', { wallet: bob });
     await open({ destination: address, paymentType: 'lightning_address' });
     press('1', '2', '.', '5');
     expect(amountLine()).toBe('13 sats');
     fireEvent.press(screen.getByTestId('amount-send'));
     await until('home', () => routeNames().join() === 'HomeScreen');
-    expect(serverPayments()).toHaveLength(1);
-    expect(JSON.parse(serverPayments()[0]?.body ?? '{}')).toMatchObject({ amount: 13_000, comment: '' });
+    expect(peers.address.requests.map((r) => [r.path, r.query])).toEqual([
+      ['/.well-known/lnurlp/bob', {}],
+      ['/lnurlp/cb/bob', { amount: '13000' }],
+    ]);
+    const paid = server.state.payments.find((p) => p.walletId === bob.id);
+    expect(devicePayments().map((r) => JSON.parse(r.body) as unknown)).toEqual([{ out: true, bolt11: paid?.bolt11 }]);
+    expect(serverPayments()).toHaveLength(0);
     expect(bob.balanceMsat).toBe(13_000);
   });
 
@@ -327,7 +332,7 @@ describe('AmountScreen', () => {
     fireEvent.press(screen.getByTestId('amount-send'));
     await until('the failure', () => shown('amount-message-error'));
     expect(shownMessage('amount-message-error')?.text).toBe('Error procesando pago');
-    expect(serverPayments()).toHaveLength(0);
+    expect(devicePayments()).toHaveLength(0);
     expect(peers.address.requests).toHaveLength(0);
   });
 });

@@ -114,8 +114,7 @@ describe('two presses against a peer that plays faults', () => {
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
   /** The requests that carried a payment, one per press that reached the server. */
-  function payments(path: Path): number {
-    if (path === 'lightning address') return server.requestsTo('/api/v1/payments/lnurl', 'POST').length;
+  function payments(): number {
     return server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/payments' && JSON.parse(r.body || '{}').out === true).length;
   }
 
@@ -138,8 +137,8 @@ describe('two presses against a peer that plays faults', () => {
   }
 
   it.each(TABLE)('%s, %s: pays at most once, and only a refusal frees the button', async (path, _name, fault, kind, text) => {
-    const paying = path === 'lightning address' ? '/api/v1/payments/lnurl' : '/api/v1/payments';
-    server.fault({ ...fault, path: paying, method: 'POST' });
+    // Every path pays through the plain payment of one invoice.
+    server.fault({ ...fault, path: '/api/v1/payments', method: 'POST' });
     const { button, outcome } = await open(path);
     const enabled = () => screen.getByTestId(button).props.accessibilityState?.disabled !== true;
 
@@ -159,14 +158,14 @@ describe('two presses against a peer that plays faults', () => {
     }
 
     fireEvent.press(screen.getByTestId(button));
-    if (kind === 'refused') await until('the second refusal', () => payments(path) === 2 && enabled());
+    if (kind === 'refused') await until('the second refusal', () => payments() === 2 && enabled());
     // A late payment of the time-out lands a moment after the client gave up.
     if (kind === 'unknown') await until('the server to have paid', () => bob.balanceMsat === SATS * 1000);
     await act(async () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 300));
     });
 
-    expect(payments(path)).toBe(kind === 'unknown' ? 1 : 2);
+    expect(payments()).toBe(kind === 'unknown' ? 1 : 2);
     expect(bob.balanceMsat).toBe(kind === 'unknown' ? SATS * 1000 : 0);
     expect(alice.balanceMsat).toBe(kind === 'unknown' ? 50_000_000 - SATS * 1000 : 50_000_000);
   });

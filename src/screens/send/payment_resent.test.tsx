@@ -15,9 +15,6 @@ import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
 import { UNKNOWN_TEXT } from './payment_outcome_view_model';
 
-// The browser build's road, where a browser may resend a payment by itself.
-jest.mock('../../platform/lightning_address_road', () => jest.requireActual('../../platform/lightning_address_road.web'));
-
 const PASSWORD = 'correct-horse-9';
 const SATS = 1000;
 const ORANGE = '#FF9800';
@@ -30,8 +27,9 @@ type Path = 'lnurl' | 'lightning address';
 /**
  * The first answer of the payment is lost after the server paid, and the
  * same request arrives again, as Chromium resends a POST on a kept-alive
- * connection that closed before the answer: the amount screen must neither
- * pay twice nor read the copy's "already paid" as a refusal that frees SEND.
+ * connection that closed before the answer, and OkHttp on Android retries a
+ * request on a stale pooled connection: the amount screen must neither pay
+ * twice nor read the copy's "already paid" as a refusal that frees SEND.
  */
 describe('a payment that reached the server twice', () => {
   let server: WalletServer;
@@ -96,7 +94,8 @@ describe('a payment that reached the server twice', () => {
     await until('the amount screen', () => shown('amount-send'));
     for (const key of ['1', '000']) fireEvent.press(screen.getByTestId(`amount-key-${key}`));
     await until('SEND', sendEnabled);
-    server.fault({ path: '/api/v1/payments', method: 'POST', resent: true, times: 1 });
+    // Whichever request carries the payment is the one resent.
+    server.fault({ path: '/api/v1/payments*', method: 'POST', resent: true, times: 1 });
     fireEvent.press(screen.getByTestId('amount-send'));
   }
 
@@ -104,9 +103,10 @@ describe('a payment that reached the server twice', () => {
     await pressSend(path);
     await until('the outcome', () => shownMessage('amount-message-success')?.text === t.payment_success);
     expect(shownMessage('amount-message-success')).toEqual({ text: t.payment_success, color: colors.success });
+    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
     // One invoice, asked for once and sent twice by the network layer: its copy was refused.
     expect(payments().map((r) => r.path)).toEqual(['/api/v1/payments', '/api/v1/payments']);
-    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
+    expect((path === 'lnurl' ? peers.pay : peers.address).requestsTo('/lnurlp/cb/')).toHaveLength(1);
     await until('the way home', () => shown('home-screen') && !shown('amount-screen'));
   });
 
