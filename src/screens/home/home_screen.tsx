@@ -29,7 +29,7 @@ import { useRead, useWatch } from '../../providers/registry';
 import { WalletProvider } from '../../providers/wallet_provider';
 import { TransactionDetector } from '../../services/transaction_detector';
 import { colors, fontFamily } from '../../theme/colors';
-import { DepositSparkLayer, DepositSparks } from '../../widgets/deposit_celebration';
+import { DepositSparkLayer } from '../../widgets/deposit_celebration';
 import { GradientBackground } from '../../widgets/gradient_background';
 import {
   ArrowDownRightIcon,
@@ -44,7 +44,7 @@ import {
   WalletIcon,
 } from '../../widgets/icons';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { BalanceConversions } from './balance_conversion_view_model';
+import type { BalanceConversions } from './balance_conversion_view_model';
 import { BalanceRefreshLoop, refreshActionFor } from './balance_refresh_loop_view_model';
 import {
   balanceDisplay,
@@ -59,6 +59,7 @@ import {
   type ConversionState,
 } from './home_balance_view_model';
 import { AboutDialog, HomeSideMenu, LogoutDialog } from './home_side_menu';
+import { useHomeState } from './home_state';
 import { WalletCreationInfoDialog, WalletSelectorSheet } from './home_wallet_sheet';
 
 const DEPOSIT_GREEN = '#4CAF50';
@@ -83,17 +84,6 @@ function pushIfRegistered(navigation: AppNavigation, name: string, params?: obje
   return true;
 }
 
-/**
- * One part's share of the entry run: it fades in over its interval while
- * sliding into place from about 0.3 of its own height (the header from above).
- */
-function entryPart(entry: Animated.Value, from: number, to: number, rise: number) {
-  const easing = Easing.out(Easing.cubic);
-  const opacity = entry.interpolate({ inputRange: [from, to], outputRange: [0, 1], extrapolate: 'clamp', easing });
-  const translateY = entry.interpolate({ inputRange: [from, to], outputRange: [rise, 0], extrapolate: 'clamp', easing });
-  return { opacity, transform: [{ translateY }] };
-}
-
 function reading(wallet: WalletProvider): BalanceReading {
   return { walletId: wallet.primaryWallet?.id ?? null, sats: wallet.primaryBalance };
 }
@@ -114,30 +104,36 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
 
   const mounted = useRef(false);
   const walletsInitializing = useRef(false);
-  const [sparks] = useState(() => new DepositSparks());
-  const [conversions] = useState(() => new BalanceConversions((sats, code) => currency.convertSatsToFiat(sats, code)));
-  const [celebration] = useState(() => new Animated.Value(1));
-  const [flash] = useState(() => new Animated.Value(1));
-  const [entry] = useState(() => new Animated.Value(0));
-  const [entryParts] = useState(() => ({
-    header: entryPart(entry, 0, 0.2, -17),
-    userInfo: entryPart(entry, 0.125, 0.325, 12),
-    card: entryPart(entry, 0.25, 0.45, 54),
-    buttons: entryPart(entry, 0.375, 0.575, 17),
-    history: entryPart(entry, 0.5, 0.7, 18),
-  }));
-
-  const [isBalanceVisible, setIsBalanceVisible] = useState(true);
-  const [isHistoryActive, setIsHistoryActive] = useState(false);
-  const [currencyIndex, setCurrencyIndex] = useState(0);
-  const [conversionGeneration, setConversionGeneration] = useState(0);
-  const [isSendPressed, setIsSendPressed] = useState(false);
-  const [isReceivePressed, setIsReceivePressed] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [creationInfoOpen, setCreationInfoOpen] = useState(false);
-  const [aboutOpen, setAboutOpen] = useState(false);
-  const [logoutOpen, setLogoutOpen] = useState(false);
+  const {
+    sparks,
+    conversions,
+    celebration,
+    flash,
+    entry,
+    entryParts,
+    isBalanceVisible,
+    setIsBalanceVisible,
+    currencyIndex,
+    setCurrencyIndex,
+    conversionGeneration,
+    setConversionGeneration,
+    isHistoryActive,
+    setIsHistoryActive,
+    isSendPressed,
+    setIsSendPressed,
+    isReceivePressed,
+    setIsReceivePressed,
+    menuOpen,
+    setMenuOpen,
+    sheetOpen,
+    setSheetOpen,
+    creationInfoOpen,
+    setCreationInfoOpen,
+    aboutOpen,
+    setAboutOpen,
+    logoutOpen,
+    setLogoutOpen,
+  } = useHomeState((sats, code) => currency.convertSatsToFiat(sats, code));
 
   const session = auth.currentSession;
   const sequence = currency.displaySequence();
@@ -264,7 +260,7 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
       Animated.timing(flash, { toValue: 1, duration: FLASH_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
       log(`Toggled to currency: ${sequenceNow[next]}`);
     });
-  }, [currency, flash, conversions, shownIndex]);
+  }, [currency, flash, conversions, shownIndex, setCurrencyIndex, setConversionGeneration]);
 
   const retryWallets = useCallback(() => {
     log('Retrying wallet load...');
@@ -284,7 +280,7 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
         testID: 'home-wallet-message',
       });
     },
-    [wallet],
+    [wallet, setSheetOpen],
   );
 
   const pressThen = useCallback(
@@ -303,12 +299,12 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
     if (!navigation.getState().routeNames.includes('HistoryScreen')) return;
     setIsHistoryActive(true);
     navigation.push('HistoryScreen');
-  }, [navigation]);
+  }, [navigation, setIsHistoryActive]);
 
   useEffect(
     // The history route has closed when the home screen is on top again.
     () => navigation.addListener('focus', () => setIsHistoryActive(false)),
-    [navigation],
+    [navigation, setIsHistoryActive],
   );
 
   const closeMenuThen = (action: () => void) => () => {
@@ -324,7 +320,7 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
     lnAddress.reset();
     if (!mounted.current) return;
     navigation.reset({ index: 0, routes: [{ name: 'AuthChecker' }] });
-  }, [auth, wallet, lnAddress, navigation]);
+  }, [auth, wallet, lnAddress, navigation, setLogoutOpen]);
 
 
   const loadFailed = wallet.isInitialized && !wallet.isLoading && wallet.primaryWallet === null && wallet.error !== null;
