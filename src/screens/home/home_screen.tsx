@@ -62,9 +62,9 @@ import { AboutDialog, HomeSideMenu, LogoutDialog } from './home_side_menu';
 import { useHomeState } from './home_state';
 import { WalletCreationInfoDialog, WalletSelectorSheet } from './home_wallet_sheet';
 
-const DEPOSIT_GREEN = '#4CAF50';
-const SWITCH_BLUE = '#2D3FE7';
-const SPARK_BUTTON_ORANGE = '#FF9800';
+const DEPOSIT_GREEN = colors.success;
+const SWITCH_BLUE = colors.accent;
+const SPARK_BUTTON_ORANGE = colors.orange;
 const PRESS_DELAY_MS = 150;
 const PULSE_MS = 600;
 const FLASH_MS = 300;
@@ -461,7 +461,7 @@ function UserInfo({ wallet, l10n, onOpen }: { wallet: WalletProvider; l10n: AppL
         <Text style={styles.chipText} numberOfLines={1}>
           {primary.name}
         </Text>
-        <ChevronDownIcon size={18} color="rgba(255,255,255,0.7)" />
+        <ChevronDownIcon size={18} color={colors.white70} />
       </Pressable>
     );
   }
@@ -564,10 +564,10 @@ function EyeButton({ visible, onPress }: { visible: boolean; onPress: () => void
   return (
     <Pressable onPress={onPress} style={styles.eye} testID="home-eye-button" accessibilityRole="button" accessibilityState={{ checked: visible }}>
       <Animated.View style={[styles.eyeIcon, { opacity: shown }]}>
-        <EyeIcon size={22} color="rgba(255,255,255,0.8)" />
+        <EyeIcon size={22} color={colors.white80} />
       </Animated.View>
       <Animated.View style={[styles.eyeIcon, { opacity: hidden }]}>
-        <EyeOffIcon size={22} color="rgba(255,255,255,0.8)" />
+        <EyeOffIcon size={22} color={colors.white80} />
       </Animated.View>
     </Pressable>
   );
@@ -632,11 +632,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: colors.white10,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
   },
-  squarePressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  squarePressed: { backgroundColor: colors.white20 },
   userInfo: { alignItems: 'center' },
   chip: {
     flexDirection: 'row',
@@ -644,14 +644,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: colors.white10,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
     maxWidth: 320,
   },
   chipText: { color: colors.white, fontSize: 15, fontFamily: fontFamily.medium, marginHorizontal: 8, flexShrink: 1 },
   chipLoading: { flexDirection: 'row', alignItems: 'center' },
-  chipLoadingText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular, marginLeft: 8 },
+  chipLoadingText: { color: colors.white70, fontSize: 14, fontFamily: fontFamily.regular, marginLeft: 8 },
   cardHolder: { alignItems: 'center' },
   card: {
     width: '100%',
@@ -659,21 +659,21 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingVertical: 28,
     paddingHorizontal: 24,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: colors.white12,
     shadowColor: colors.accent,
     shadowOpacity: 0.3,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
   },
   cardNarrow: { paddingVertical: 22, paddingHorizontal: 18 },
-  caption: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontFamily: fontFamily.medium, textAlign: 'center' },
+  caption: { color: colors.white70, fontSize: 15, fontFamily: fontFamily.medium, textAlign: 'center' },
   balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   balancePress: { flex: 1 },
   balanceBlock: { alignItems: 'center' },
   balanceMain: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center' },
-  balanceBelow: { color: 'rgba(255,255,255,0.7)', fontFamily: fontFamily.regular, marginTop: 6, textAlign: 'center' },
+  balanceBelow: { color: colors.white70, fontFamily: fontFamily.regular, marginTop: 6, textAlign: 'center' },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   eyeIcon: { position: 'absolute' },
   loadError: { alignItems: 'center', marginTop: 12 },
@@ -694,7 +694,7 @@ const styles = StyleSheet.create({
   actionContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   send: { shadowColor: colors.accent, shadowOpacity: 0.4, shadowRadius: 12, shadowOffset: { width: 0, height: 6 } },
   sendPressed: { shadowColor: colors.accent, shadowOpacity: 0.6, shadowRadius: 6, shadowOffset: { width: 0, height: 3 } },
-  receive: { backgroundColor: 'rgba(255,255,255,0.1)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
+  receive: { backgroundColor: colors.white10, borderWidth: 1, borderColor: colors.white20 },
   receivePressed: {
     backgroundColor: 'rgba(255,255,255,0.18)',
     borderWidth: 1,
@@ -712,7 +712,7 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     backgroundColor: 'rgba(15,20,25,0.6)',
     borderTopWidth: 1,
-    borderTopColor: 'rgba(255,255,255,0.1)',
+    borderTopColor: colors.white10,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
