@@ -16,6 +16,7 @@ import { WelcomeScreen } from './screens/welcome_screen';
 import { loadSignedInScreens, screenTable } from './navigation/screen_table';
 import type { RootStackParamList } from './navigation/routes';
 import { SnackBarHost } from './widgets/snack_bar';
+import { colors } from './theme/colors';
 
 installTestHooks();
 
@@ -25,7 +26,7 @@ export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#0F1419' },
+  colors: { ...DefaultTheme.colors, background: colors.backgroundStart },
 };
 
 // Long enough for the welcome screen's entrance to play without a stall.

@@ -1,6 +1,7 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../theme/colors';
 import { prepareBarcodeDecoder } from './barcode_decoder';
 
 const ALL_FORMATS: BarcodeType[] = [
@@ -78,12 +79,12 @@ export function BarcodeScanner({ active, torch, facing, onDetect, style, testID,
   const isRefused = permission !== null && !permission.granted && (answered || !permission.canAskAgain);
   if (isRefused) {
     return (
-      <View style={[{ backgroundColor: '#000000' }, style]} testID={testID}>
+      <View style={[{ backgroundColor: colors.black }, style]} testID={testID}>
         {refused}
       </View>
     );
   }
-  if (!permission?.granted || !decoderReady) return <View style={[{ backgroundColor: '#000000' }, style]} testID={testID} />;
+  if (!permission?.granted || !decoderReady) return <View style={[{ backgroundColor: colors.black }, style]} testID={testID} />;
   return (
     <CameraView
       style={style}

@@ -42,7 +42,7 @@ export function GlowTitle({ text, style, testID }: Props) {
 
 const styles = StyleSheet.create({
   // The glow value g runs from 0.3 to 1: the accent shadow's opacity is 0.4 g + 0.3, its blur 10 g + 20.
-  faint: { textShadowColor: 'rgba(45,63,231,0.42)', textShadowRadius: 23, textShadowOffset: { width: 0, height: 0 } },
+  faint: { textShadowColor: colors.accent42, textShadowRadius: 23, textShadowOffset: { width: 0, height: 0 } },
   bright: {
     position: 'absolute',
     top: 0,
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     color: colors.white,
-    textShadowColor: 'rgba(76,99,247,0.5)',
+    textShadowColor: colors.accentLight50,
     textShadowRadius: 30,
     textShadowOffset: { width: 0, height: 0 },
   },

@@ -70,10 +70,10 @@ export function AppDialog({ visible, title, children, actions = NO_ACTIONS, onDi
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { flex: 1, backgroundColor: colors.black55, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 24 },
   title: { color: colors.white, fontSize: 20, fontFamily: fontFamily.bold, fontWeight: 'bold', marginBottom: 12 },
-  body: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 22 },
+  body: { color: colors.white85, fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   action: { paddingVertical: 10, paddingHorizontal: 14 },
   actionText: { fontSize: 15, fontFamily: fontFamily.semiBold, fontWeight: '600' },

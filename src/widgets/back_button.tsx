@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { colors } from '../theme/colors';
 import { BackArrowIcon } from './form_icons';
 
 /** small: the 40-point button of the settings headers; medium: the 44-point one of the sign-in forms; large: the framed 48-point one of the payment screens. */
@@ -16,8 +17,8 @@ export function BackButton({ onPress, size, testID }: { onPress: () => void; siz
 }
 
 const styles = StyleSheet.create({
-  back: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
+  back: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white10 },
   small: { width: 40, height: 40 },
   medium: { width: 44, height: 44 },
-  large: { width: 48, height: 48, borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
+  large: { width: 48, height: 48, borderWidth: 1, borderColor: colors.white20 },
 });

@@ -1,4 +1,5 @@
 import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import { colors } from '../theme/colors';
 import { Icon, type IconProps } from './icons';
 
 export { CloseIcon } from './icons';
@@ -35,7 +36,7 @@ export const AccountCircleIcon = (p: IconProps) => (
 
 export const LockIcon = (p: IconProps) => (
   <Icon {...p}>
-    <Rect x={4} y={11} width={16} height={10} rx={2} fill={p.color ?? '#FFFFFF'} />
+    <Rect x={4} y={11} width={16} height={10} rx={2} fill={p.color ?? colors.white} />
     <Path d="M8 11 V7 a4 4 0 0 1 8 0 V11" />
   </Icon>
 );

@@ -45,11 +45,11 @@ export function GlowHeading({ text, testID }: { text: string; testID?: string })
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'center' },
-  halo: { ...StyleSheet.absoluteFill, borderRadius: 12, boxShadow: '0px 0px 20px 5px rgba(45,63,231,0.3)' },
+  halo: { ...StyleSheet.absoluteFill, borderRadius: 12, boxShadow: `0px 0px 20px 5px ${colors.accent30}` },
   title: { color: colors.white, fontSize: 32, fontWeight: 'bold', fontFamily: fontFamily.bold, textAlign: 'center' },
   shadowed: {
     ...StyleSheet.absoluteFill,
-    textShadowColor: 'rgba(45,63,231,0.8)',
+    textShadowColor: colors.accent80,
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 10,
   },

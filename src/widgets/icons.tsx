@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import { colors } from '../theme/colors';
 
 export interface IconProps {
   size?: number;
@@ -11,7 +12,7 @@ export interface IconProps {
 const ICON_STYLE = { flexShrink: 0 } as const;
 
 /** The shared line-icon frame; every icon file draws on it. */
-export function Icon({ size = 24, color = '#FFFFFF', children, fill = false }: IconProps & { children: ReactNode; fill?: boolean }) {
+export function Icon({ size = 24, color = colors.white, children, fill = false }: IconProps & { children: ReactNode; fill?: boolean }) {
   return (
     <Svg
       width={size}

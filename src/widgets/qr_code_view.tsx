@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { colors } from '../theme/colors';
 
 const LOGO = require('../../Logo/venquillogoredondo.png') as number;
 
@@ -9,7 +10,7 @@ export const QR_SIZE = 220;
 export function QrCodeView({ value, testID }: { value: string; testID?: string }) {
   return (
     <View accessible accessibilityLabel="qr code" testID={testID}>
-      <QRCode value={value} size={QR_SIZE} quietZone={10} ecl="H" color="#000000" backgroundColor="#FFFFFF" logo={LOGO} logoSize={44} />
+      <QRCode value={value} size={QR_SIZE} quietZone={10} ecl="H" color={colors.black} backgroundColor={colors.white} logo={LOGO} logoSize={44} />
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { colors } from '../theme/colors';
+
 /**
  * Geometry of the scanner page's overlay: the dimmed area with a square
  * window in the middle and four corner marks round it, as SVG path data.
@@ -21,9 +23,9 @@ export interface OverlayRect {
 }
 
 export const scannerOverlayShape: QrScannerOverlayShape = {
-  borderColor: '#2D3FE7',
+  borderColor: colors.accent,
   borderWidth: 4,
-  overlayColor: 'rgba(0,0,0,0.5)',
+  overlayColor: colors.black50,
   borderRadius: 16,
   borderLength: 30,
   cutOutSize: 300,

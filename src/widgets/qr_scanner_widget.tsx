@@ -92,7 +92,7 @@ export function QRScannerWidget({ onDetect, onBack }: Props) {
       <ScannerOverlay shape={scannerOverlayShape} />
 
       <View style={[styles.top, { paddingTop: insets.top }]}>
-        <Fade from="rgba(0,0,0,0.8)" to="rgba(0,0,0,0)" />
+        <Fade from={colors.black80} to={colors.black00} />
         <View style={styles.topRow}>
           <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" testID="qr-scanner-back">
             <BackArrowIcon size={24} />
@@ -102,7 +102,7 @@ export function QRScannerWidget({ onDetect, onBack }: Props) {
       </View>
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 32 }]}>
-        <Fade from="rgba(0,0,0,0)" to="rgba(0,0,0,0.8)" />
+        <Fade from={colors.black00} to={colors.black80} />
         <View style={styles.hintBox}>
           <Text style={styles.hint}>{HINT}</Text>
         </View>
@@ -133,7 +133,7 @@ export function QRScannerPage({ navigation, route }: { navigation: AppNavigation
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   refusedText: { color: colors.white, fontSize: 16, lineHeight: 24, fontFamily: fontFamily.regular, textAlign: 'center', maxWidth: 420 },
   top: { position: 'absolute', left: 0, right: 0, top: 0 },
@@ -144,16 +144,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: colors.white20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: colors.white30,
   },
   title: { color: colors.white, fontSize: 20, fontFamily: fontFamily.semiBold, fontWeight: '600', marginLeft: 16 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 40, paddingHorizontal: 24 },
   hintBox: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: colors.white20,
     backgroundColor: 'rgba(0,0,0,0.4)',
     paddingVertical: 14,
     paddingHorizontal: 16,
@@ -166,9 +166,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: colors.white20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: colors.white30,
   },
 });
 

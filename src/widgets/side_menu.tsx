@@ -42,7 +42,7 @@ export function SideMenu({ visible, onClose, children, testID }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  scrim: { backgroundColor: colors.black55 },
   panel: {
     position: 'absolute',
     top: 0,

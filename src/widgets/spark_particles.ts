@@ -10,13 +10,15 @@
  *   <SparkOverlay field={field} paused={!isFocused} />
  */
 
+import { colors } from '../theme/colors';
+
 /** A source of uniform random numbers in [0, 1); `Math.random` in the app, a seeded one in tests. */
 export type Random = () => number;
 
 export const SPARK_LIFE = 100;
 /** Drawing colours of the three circles, outermost first. */
-export const SPARK_OUTER_COLOR = '#5B73FF';
-export const SPARK_MIDDLE_COLOR = '#4C63F7';
+export const SPARK_OUTER_COLOR = colors.spark;
+export const SPARK_MIDDLE_COLOR = colors.accentLight;
 export const SPARK_BLUR_SIGMA = 2;
 
 export class Particle {

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 32, fontWeight: 'bold', fontFamily: fontFamily.bold, marginTop: 24 },
   checking: { alignItems: 'center', marginTop: 32 },
   failedText: {
-    color: 'rgba(255,255,255,0.7)',
+    color: colors.white70,
     fontSize: 16,
     fontFamily: fontFamily.regular,
     textAlign: 'center',
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   },
   retry: { marginTop: 24, height: 48, minWidth: 160, paddingHorizontal: 24, borderRadius: 16, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   retryLabel: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600' },
-  checkingText: { color: 'rgba(255,255,255,0.7)', fontSize: 16, fontFamily: fontFamily.regular, marginTop: 12 },
+  checkingText: { color: colors.white70, fontSize: 16, fontFamily: fontFamily.regular, marginTop: 12 },
 });

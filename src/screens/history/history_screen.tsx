@@ -90,9 +90,9 @@ function FilterChip({ filter, selected, t, onPress }: { filter: TransactionFilte
     run.start();
     return () => run.stop();
   }, [selected, choice]);
-  const backgroundColor = choice.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.08)', withOpacity(colors.accent, 0.3)] });
-  const borderColor = choice.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.1)', colors.accent] });
-  const labelColor = selected ? colors.white : 'rgba(255,255,255,0.7)';
+  const backgroundColor = choice.interpolate({ inputRange: [0, 1], outputRange: [colors.white08, withOpacity(colors.accent, 0.3)] });
+  const borderColor = choice.interpolate({ inputRange: [0, 1], outputRange: [colors.white10, colors.accent] });
+  const labelColor = selected ? colors.white : colors.white70;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }} testID={`history-filter-${filter}`}>
       <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
@@ -263,7 +263,7 @@ export function HistoryScreen({ navigation }: { navigation: AppNavigation }) {
       case 'empty':
         return (
           <View style={styles.centred} testID="history-empty">
-            <ReceiptIcon size={64} color="rgba(255,255,255,0.5)" />
+            <ReceiptIcon size={64} color={colors.white50} />
             <Text style={styles.heading}>{t.no_transactions_text}</Text>
             <Text style={styles.centredText}>{t.no_transactions_description}</Text>
           </View>
@@ -309,15 +309,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: colors.white10,
   },
   headerTitle: { flex: 1, alignItems: 'center', paddingHorizontal: 12 },
   titleWrap: { alignSelf: 'center' },
-  halo: { ...StyleSheet.absoluteFill, borderRadius: 12, boxShadow: '0px 0px 20px 2px rgba(45,63,231,0.3)' },
+  halo: { ...StyleSheet.absoluteFill, borderRadius: 12, boxShadow: `0px 0px 20px 2px ${colors.accent30}` },
   title: { color: colors.white, fontSize: 28, fontWeight: 'bold', fontFamily: fontFamily.bold, textAlign: 'center' },
   titleShadow: {
     ...StyleSheet.absoluteFill,
-    textShadowColor: 'rgba(45,63,231,0.8)',
+    textShadowColor: colors.accent80,
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 8,
   },
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
   chipLabel: { marginLeft: 8, fontSize: 14, fontFamily: fontFamily.medium, fontWeight: '500' },
   chipLabelSelected: { fontFamily: fontFamily.bold, fontWeight: 'bold' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  centredText: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 12 },
+  centredText: { color: colors.white70, fontSize: 15, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 12 },
   heading: { color: colors.white, fontSize: 20, fontFamily: fontFamily.semiBold, fontWeight: '600', textAlign: 'center', marginTop: 16 },
   retry: { marginTop: 24, maxWidth: 240 },
   list: { paddingHorizontal: 20, paddingTop: 4, gap: 12 },
@@ -335,13 +335,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: colors.white10,
   },
   cardMiddle: { flex: 1, marginHorizontal: 14 },
   memo: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600' },
-  date: { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontFamily: fontFamily.regular, marginTop: 4 },
+  date: { color: colors.white60, fontSize: 13, fontFamily: fontFamily.regular, marginTop: 4 },
   pendingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   pendingDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: STATUS_ORANGE, marginRight: 6 },
   pendingText: { color: STATUS_ORANGE, fontSize: 12, fontFamily: fontFamily.medium, fontWeight: '500' },

@@ -7,6 +7,7 @@ import {
   transactionTypeText,
   type TransactionInfo,
 } from '../../models/transaction_info';
+import { colors } from '../../theme/colors';
 
 export enum TransactionFilter {
   all = 'all',
@@ -23,9 +24,9 @@ export function transactionFilterText(filter: TransactionFilter): string {
 
 export const NO_SESSION_MESSAGE = 'No active session or primary wallet';
 
-export const STATUS_ORANGE = '#FF9800';
-export const STATUS_RED = '#F44336';
-export const STATUS_GREEN = '#4CAF50';
+export const STATUS_ORANGE = colors.orange;
+export const STATUS_RED = colors.error;
+export const STATUS_GREEN = colors.success;
 
 export type StatusIcon = 'clock' | 'error' | 'arrowDown' | 'arrowUp';
 export type FilterIcon = 'list' | 'arrowDown' | 'arrowUp';

@@ -29,7 +29,7 @@ import { useRead, useWatch } from '../../providers/registry';
 import { WalletProvider } from '../../providers/wallet_provider';
 import { TransactionDetector } from '../../services/transaction_detector';
 import { colors, fontFamily } from '../../theme/colors';
-import { DepositSparkLayer, DepositSparks } from '../../widgets/deposit_celebration';
+import { DepositSparkLayer } from '../../widgets/deposit_celebration';
 import { GradientBackground } from '../../widgets/gradient_background';
 import {
   ArrowDownRightIcon,
@@ -44,7 +44,7 @@ import {
   WalletIcon,
 } from '../../widgets/icons';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { BalanceConversions } from './balance_conversion_view_model';
+import type { BalanceConversions } from './balance_conversion_view_model';
 import { BalanceRefreshLoop, refreshActionFor } from './balance_refresh_loop_view_model';
 import {
   balanceDisplay,
@@ -59,11 +59,12 @@ import {
   type ConversionState,
 } from './home_balance_view_model';
 import { AboutDialog, HomeSideMenu, LogoutDialog } from './home_side_menu';
+import { useHomeState } from './home_state';
 import { WalletCreationInfoDialog, WalletSelectorSheet } from './home_wallet_sheet';
 
-const DEPOSIT_GREEN = '#4CAF50';
-const SWITCH_BLUE = '#2D3FE7';
-const SPARK_BUTTON_ORANGE = '#FF9800';
+const DEPOSIT_GREEN = colors.success;
+const SWITCH_BLUE = colors.accent;
+const SPARK_BUTTON_ORANGE = colors.orange;
 const PRESS_DELAY_MS = 150;
 const PULSE_MS = 600;
 const FLASH_MS = 300;
@@ -81,17 +82,6 @@ function pushIfRegistered(navigation: AppNavigation, name: string, params?: obje
   if (!navigation.getState().routeNames.includes(name)) return false;
   navigation.push(name, params);
   return true;
-}
-
-/**
- * One part's share of the entry run: it fades in over its interval while
- * sliding into place from about 0.3 of its own height (the header from above).
- */
-function entryPart(entry: Animated.Value, from: number, to: number, rise: number) {
-  const easing = Easing.out(Easing.cubic);
-  const opacity = entry.interpolate({ inputRange: [from, to], outputRange: [0, 1], extrapolate: 'clamp', easing });
-  const translateY = entry.interpolate({ inputRange: [from, to], outputRange: [rise, 0], extrapolate: 'clamp', easing });
-  return { opacity, transform: [{ translateY }] };
 }
 
 function reading(wallet: WalletProvider): BalanceReading {
@@ -114,30 +104,36 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
 
   const mounted = useRef(false);
   const walletsInitializing = useRef(false);
-  const [sparks] = useState(() => new DepositSparks());
-  const [conversions] = useState(() => new BalanceConversions((sats, code) => currency.convertSatsToFiat(sats, code)));
-  const [celebration] = useState(() => new Animated.Value(1));
-  const [flash] = useState(() => new Animated.Value(1));
-  const [entry] = useState(() => new Animated.Value(0));
-  const [entryParts] = useState(() => ({
-    header: entryPart(entry, 0, 0.2, -17),
-    userInfo: entryPart(entry, 0.125, 0.325, 12),
-    card: entryPart(entry, 0.25, 0.45, 54),
-    buttons: entryPart(entry, 0.375, 0.575, 17),
-    history: entryPart(entry, 0.5, 0.7, 18),
-  }));
-
-  const [isBalanceVisible, setIsBalanceVisible] = useState(true);
-  const [isHistoryActive, setIsHistoryActive] = useState(false);
-  const [currencyIndex, setCurrencyIndex] = useState(0);
-  const [conversionGeneration, setConversionGeneration] = useState(0);
-  const [isSendPressed, setIsSendPressed] = useState(false);
-  const [isReceivePressed, setIsReceivePressed] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [creationInfoOpen, setCreationInfoOpen] = useState(false);
-  const [aboutOpen, setAboutOpen] = useState(false);
-  const [logoutOpen, setLogoutOpen] = useState(false);
+  const {
+    sparks,
+    conversions,
+    celebration,
+    flash,
+    entry,
+    entryParts,
+    isBalanceVisible,
+    setIsBalanceVisible,
+    currencyIndex,
+    setCurrencyIndex,
+    conversionGeneration,
+    setConversionGeneration,
+    isHistoryActive,
+    setIsHistoryActive,
+    isSendPressed,
+    setIsSendPressed,
+    isReceivePressed,
+    setIsReceivePressed,
+    menuOpen,
+    setMenuOpen,
+    sheetOpen,
+    setSheetOpen,
+    creationInfoOpen,
+    setCreationInfoOpen,
+    aboutOpen,
+    setAboutOpen,
+    logoutOpen,
+    setLogoutOpen,
+  } = useHomeState((sats, code) => currency.convertSatsToFiat(sats, code));
 
   const session = auth.currentSession;
   const sequence = currency.displaySequence();
@@ -264,7 +260,7 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
       Animated.timing(flash, { toValue: 1, duration: FLASH_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
       log(`Toggled to currency: ${sequenceNow[next]}`);
     });
-  }, [currency, flash, conversions, shownIndex]);
+  }, [currency, flash, conversions, shownIndex, setCurrencyIndex, setConversionGeneration]);
 
   const retryWallets = useCallback(() => {
     log('Retrying wallet load...');
@@ -284,7 +280,7 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
         testID: 'home-wallet-message',
       });
     },
-    [wallet],
+    [wallet, setSheetOpen],
   );
 
   const pressThen = useCallback(
@@ -303,12 +299,12 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
     if (!navigation.getState().routeNames.includes('HistoryScreen')) return;
     setIsHistoryActive(true);
     navigation.push('HistoryScreen');
-  }, [navigation]);
+  }, [navigation, setIsHistoryActive]);
 
   useEffect(
     // The history route has closed when the home screen is on top again.
     () => navigation.addListener('focus', () => setIsHistoryActive(false)),
-    [navigation],
+    [navigation, setIsHistoryActive],
   );
 
   const closeMenuThen = (action: () => void) => () => {
@@ -324,7 +320,7 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
     lnAddress.reset();
     if (!mounted.current) return;
     navigation.reset({ index: 0, routes: [{ name: 'AuthChecker' }] });
-  }, [auth, wallet, lnAddress, navigation]);
+  }, [auth, wallet, lnAddress, navigation, setLogoutOpen]);
 
 
   const loadFailed = wallet.isInitialized && !wallet.isLoading && wallet.primaryWallet === null && wallet.error !== null;
@@ -465,7 +461,7 @@ function UserInfo({ wallet, l10n, onOpen }: { wallet: WalletProvider; l10n: AppL
         <Text style={styles.chipText} numberOfLines={1}>
           {primary.name}
         </Text>
-        <ChevronDownIcon size={18} color="rgba(255,255,255,0.7)" />
+        <ChevronDownIcon size={18} color={colors.white70} />
       </Pressable>
     );
   }
@@ -568,10 +564,10 @@ function EyeButton({ visible, onPress }: { visible: boolean; onPress: () => void
   return (
     <Pressable onPress={onPress} style={styles.eye} testID="home-eye-button" accessibilityRole="button" accessibilityState={{ checked: visible }}>
       <Animated.View style={[styles.eyeIcon, { opacity: shown }]}>
-        <EyeIcon size={22} color="rgba(255,255,255,0.8)" />
+        <EyeIcon size={22} color={colors.white80} />
       </Animated.View>
       <Animated.View style={[styles.eyeIcon, { opacity: hidden }]}>
-        <EyeOffIcon size={22} color="rgba(255,255,255,0.8)" />
+        <EyeOffIcon size={22} color={colors.white80} />
       </Animated.View>
     </Pressable>
   );
@@ -636,11 +632,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: colors.white10,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
   },
-  squarePressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  squarePressed: { backgroundColor: colors.white20 },
   userInfo: { alignItems: 'center' },
   chip: {
     flexDirection: 'row',
@@ -648,14 +644,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: colors.white10,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
     maxWidth: 320,
   },
   chipText: { color: colors.white, fontSize: 15, fontFamily: fontFamily.medium, marginHorizontal: 8, flexShrink: 1 },
   chipLoading: { flexDirection: 'row', alignItems: 'center' },
-  chipLoadingText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular, marginLeft: 8 },
+  chipLoadingText: { color: colors.white70, fontSize: 14, fontFamily: fontFamily.regular, marginLeft: 8 },
   cardHolder: { alignItems: 'center' },
   card: {
     width: '100%',
@@ -663,21 +659,21 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingVertical: 28,
     paddingHorizontal: 24,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: colors.white12,
     shadowColor: colors.accent,
     shadowOpacity: 0.3,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
   },
   cardNarrow: { paddingVertical: 22, paddingHorizontal: 18 },
-  caption: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontFamily: fontFamily.medium, textAlign: 'center' },
+  caption: { color: colors.white70, fontSize: 15, fontFamily: fontFamily.medium, textAlign: 'center' },
   balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   balancePress: { flex: 1 },
   balanceBlock: { alignItems: 'center' },
   balanceMain: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center' },
-  balanceBelow: { color: 'rgba(255,255,255,0.7)', fontFamily: fontFamily.regular, marginTop: 6, textAlign: 'center' },
+  balanceBelow: { color: colors.white70, fontFamily: fontFamily.regular, marginTop: 6, textAlign: 'center' },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   eyeIcon: { position: 'absolute' },
   loadError: { alignItems: 'center', marginTop: 12 },
@@ -698,7 +694,7 @@ const styles = StyleSheet.create({
   actionContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   send: { shadowColor: colors.accent, shadowOpacity: 0.4, shadowRadius: 12, shadowOffset: { width: 0, height: 6 } },
   sendPressed: { shadowColor: colors.accent, shadowOpacity: 0.6, shadowRadius: 6, shadowOffset: { width: 0, height: 3 } },
-  receive: { backgroundColor: 'rgba(255,255,255,0.1)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
+  receive: { backgroundColor: colors.white10, borderWidth: 1, borderColor: colors.white20 },
   receivePressed: {
     backgroundColor: 'rgba(255,255,255,0.18)',
     borderWidth: 1,
@@ -716,7 +712,7 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     backgroundColor: 'rgba(15,20,25,0.6)',
     borderTopWidth: 1,
-    borderTopColor: 'rgba(255,255,255,0.1)',
+    borderTopColor: colors.white10,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },

@@ -12,7 +12,7 @@ import { extractDomain } from './home_balance_view_model';
 
 const logo = require('../../../assets/images/venquilbordesredondos.png');
 
-const LOGOUT_RED = '#F44336';
+const LOGOUT_RED = colors.error;
 
 /** The about dialog's own title and description in each language; Spanish for any other code. */
 const ABOUT_TEXTS: Record<string, { title: string; description: string }> = {
@@ -171,15 +171,15 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 16, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   userText: { flex: 1, marginLeft: 14 },
   userName: { color: colors.white, fontSize: 18, fontFamily: fontFamily.bold, fontWeight: 'bold' },
-  host: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: fontFamily.regular, marginTop: 4 },
+  host: { color: colors.white70, fontSize: 13, fontFamily: fontFamily.regular, marginTop: 4 },
   walletCard: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 14,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: colors.white06,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: colors.white10,
     marginBottom: 20,
   },
   walletText: { marginLeft: 12, flex: 1 },
@@ -187,10 +187,10 @@ const styles = StyleSheet.create({
   walletBalance: { color: colors.spark, fontSize: 14, fontFamily: fontFamily.medium, marginTop: 2 },
   entries: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 6, borderRadius: 12 },
-  entryPressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  entryPressed: { backgroundColor: colors.white06 },
   entryIcon: { width: 36, height: 36, borderRadius: 10, backgroundColor: 'rgba(45,63,231,0.25)', alignItems: 'center', justifyContent: 'center' },
   entryText: { color: colors.white, fontSize: 16, fontFamily: fontFamily.medium, marginLeft: 14 },
-  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.1)', marginVertical: 12 },
+  divider: { height: 1, backgroundColor: colors.white10, marginVertical: 12 },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -204,14 +204,14 @@ const styles = StyleSheet.create({
   aboutLogo: { width: 40, height: 40, borderRadius: 10 },
   aboutName: { color: colors.white, fontSize: 20, fontFamily: fontFamily.bold, fontWeight: 'bold', marginLeft: 12 },
   aboutTitle: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600', marginBottom: 8 },
-  aboutDescription: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular, lineHeight: 20 },
+  aboutDescription: { color: colors.white70, fontSize: 14, fontFamily: fontFamily.regular, lineHeight: 20 },
   versionBox: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 16,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: 'rgba(45,63,231,0.15)',
+    backgroundColor: colors.accent15,
   },
   versionText: { color: colors.spark, fontSize: 14, fontFamily: fontFamily.medium, marginLeft: 10 },
 });

@@ -39,7 +39,7 @@ export function WalletSelectorSheet({ visible, l10n, wallets, primaryWalletId, o
               accessibilityRole="button"
               accessibilityState={{ selected: primary }}
             >
-              <WalletIcon size={20} color={primary ? colors.white : 'rgba(255,255,255,0.7)'} />
+              <WalletIcon size={20} color={primary ? colors.white : colors.white70} />
               <View style={styles.rowText}>
                 <Text style={styles.rowName} numberOfLines={1}>
                   {wallet.name}
@@ -89,21 +89,21 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     marginBottom: 8,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: colors.white05,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
+    borderColor: colors.white08,
   },
   rowPrimary: { backgroundColor: 'rgba(45,63,231,0.35)', borderColor: colors.accent },
   rowText: { flex: 1, marginLeft: 12 },
   rowName: { color: colors.white, fontSize: 15, fontFamily: fontFamily.semiBold, fontWeight: '600' },
-  rowBalance: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: fontFamily.regular, marginTop: 2 },
+  rowBalance: { color: colors.white70, fontSize: 13, fontFamily: fontFamily.regular, marginTop: 2 },
   createBox: { marginTop: 8, padding: 14, borderRadius: 14, backgroundColor: 'rgba(91,115,255,0.1)' },
   createHead: { flexDirection: 'row', alignItems: 'center' },
   createTitle: { color: colors.white, fontSize: 15, fontFamily: fontFamily.semiBold, fontWeight: '600', marginLeft: 8 },
-  createText: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: fontFamily.regular, marginTop: 6, lineHeight: 18 },
+  createText: { color: colors.white70, fontSize: 13, fontFamily: fontFamily.regular, marginTop: 6, lineHeight: 18 },
   createButton: { marginTop: 12, paddingVertical: 12, borderRadius: 12, backgroundColor: colors.accent, alignItems: 'center' },
   createButtonText: { color: colors.white, fontSize: 15, fontFamily: fontFamily.semiBold, fontWeight: '600' },
   dialogHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   dialogTitle: { color: colors.white, fontSize: 18, fontFamily: fontFamily.bold, fontWeight: 'bold', marginLeft: 10 },
-  dialogText: { color: 'rgba(255,255,255,0.85)', fontSize: 14, fontFamily: fontFamily.regular, lineHeight: 20 },
+  dialogText: { color: colors.white85, fontSize: 14, fontFamily: fontFamily.regular, lineHeight: 20 },
 });

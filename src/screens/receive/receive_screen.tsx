@@ -477,7 +477,7 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
                   setFormError(null);
                 }}
                 placeholder="0"
-                placeholderTextColor="rgba(255,255,255,0.4)"
+                placeholderTextColor={colors.white40}
                 keyboardType="numeric"
                 style={[styles.input, formError !== null && styles.inputError]}
                 testID="receive-amount"
@@ -507,7 +507,7 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
             value={descriptionText}
             onChangeText={setDescriptionText}
             placeholder={t.payment_description_example}
-            placeholderTextColor="rgba(255,255,255,0.4)"
+            placeholderTextColor={colors.white40}
             multiline
             numberOfLines={2}
             style={[styles.input, styles.description]}
@@ -552,24 +552,24 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: colors.white10,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: colors.white20,
   },
   title: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center' },
   loading: { height: 400, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  loadingText: { color: 'rgba(255,255,255,0.8)', fontSize: 16, fontFamily: fontFamily.regular },
+  loadingText: { color: colors.white80, fontSize: 16, fontFamily: fontFamily.regular },
   card: {
     alignItems: 'center',
     gap: 12,
     padding: 24,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
   },
   cardTitle: { color: colors.white, fontSize: 18, fontFamily: fontFamily.semiBold, fontWeight: '600', textAlign: 'center' },
-  cardText: { color: 'rgba(255,255,255,0.75)', fontSize: 14, fontFamily: fontFamily.regular, textAlign: 'center' },
+  cardText: { color: colors.white75, fontSize: 14, fontFamily: fontFamily.regular, textAlign: 'center' },
   cardButton: { marginTop: 8 },
   addressCard: { alignItems: 'stretch' },
   qrBox: { alignSelf: 'center', backgroundColor: colors.white, padding: 8, borderRadius: 16 },
@@ -577,9 +577,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
   },
   addressText: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600', textAlign: 'center' },
   spaced: { marginTop: 12 },
@@ -591,24 +591,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: colors.white30,
   },
-  info: { marginTop: 16, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.06)', paddingHorizontal: 14 },
+  info: { marginTop: 16, borderRadius: 14, backgroundColor: colors.white06, paddingHorizontal: 14 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
   infoTitle: { flex: 1, color: colors.white, fontSize: 15, fontFamily: fontFamily.medium },
-  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.15)' },
-  infoText: { color: 'rgba(255,255,255,0.8)', fontSize: 14, lineHeight: 21, fontFamily: fontFamily.regular, paddingVertical: 12 },
+  divider: { height: 1, backgroundColor: colors.white15 },
+  infoText: { color: colors.white80, fontSize: 14, lineHeight: 21, fontFamily: fontFamily.regular, paddingVertical: 12 },
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 20 },
   sheetTitle: { flex: 1, color: colors.white, fontSize: 20, fontFamily: fontFamily.bold, fontWeight: 'bold' },
   amountRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
   amountField: { flex: 1 },
-  fieldLabel: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontFamily: fontFamily.medium, marginBottom: 8, marginTop: 12 },
+  fieldLabel: { color: colors.white80, fontSize: 14, fontFamily: fontFamily.medium, marginBottom: 8, marginTop: 12 },
   input: {
     minHeight: 52,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderColor: colors.white20,
+    backgroundColor: colors.white06,
     paddingHorizontal: 14,
     color: colors.white,
     fontSize: 16,
@@ -622,12 +622,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(76,99,247,0.25)',
+    backgroundColor: colors.accentLight25,
     borderWidth: 1,
     borderColor: colors.accentLight,
   },
   currencyText: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600' },
-  formError: { color: '#FF6B6B', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
+  formError: { color: colors.fieldError, fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
   sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   sheetButton: { flex: 1 },
 });

@@ -249,7 +249,7 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
           value={manualText}
           onChangeText={setManualText}
           placeholder="lnurl1..."
-          placeholderTextColor="rgba(255,255,255,0.4)"
+          placeholderTextColor={colors.white40}
           multiline
           numberOfLines={3}
           autoCapitalize="none"
@@ -274,13 +274,13 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
               <Text style={styles.dialogTitle}>{t.voucher_detected_title}</Text>
             </View>
             <View style={styles.infoBox}>
-              <DescriptionIcon size={20} color="rgba(255,255,255,0.7)" />
+              <DescriptionIcon size={20} color={colors.white70} />
               <Text style={styles.infoText} testID="voucher-description">
                 {confirmation.info.description}
               </Text>
             </View>
             <View style={styles.infoBox}>
-              <CoinIcon size={20} color="rgba(255,255,255,0.7)" />
+              <CoinIcon size={20} color={colors.white70} />
               <View style={styles.flex}>
                 <Text style={styles.infoText}>{confirmation.info.isFixedAmount ? t.voucher_fixed_amount : t.voucher_amount_range}</Text>
                 <Text style={styles.amountText} testID="voucher-amount">
@@ -299,7 +299,7 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
                     onChangeText={(input) => setConfirmation((current) => (current ? { ...current, input } : current))}
                     keyboardType="number-pad"
                     placeholder={`Ej: ${confirmation.info.maxSats}`}
-                    placeholderTextColor="rgba(255,255,255,0.4)"
+                    placeholderTextColor={colors.white40}
                     style={[styles.dialogInput, styles.flex, styles.amountInput]}
                     testID="voucher-amount-input"
                   />
@@ -373,12 +373,12 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     gap: 10,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
   },
   instructions: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600', textAlign: 'center' },
-  subtitle: { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontFamily: fontFamily.regular, textAlign: 'center' },
+  subtitle: { color: colors.white60, fontSize: 13, fontFamily: fontFamily.regular, textAlign: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   scan: {
     width: 200,
@@ -389,15 +389,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: colors.white30,
   },
   scanLabel: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600' },
-  tapHint: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular, marginTop: 16 },
+  tapHint: { color: colors.white70, fontSize: 14, fontFamily: fontFamily.regular, marginTop: 16 },
   manual: {
     height: 56,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
+    borderColor: colors.white40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -407,15 +407,15 @@ const styles = StyleSheet.create({
   dialogScroll: { maxHeight: 420 },
   dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   dialogTitle: { color: colors.white, fontSize: 20, fontFamily: fontFamily.bold, fontWeight: 'bold', flexShrink: 1 },
-  dialogText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 22, marginBottom: 8 },
+  dialogText: { color: colors.white85, fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 22, marginBottom: 8 },
   dialogInput: {
     color: colors.white,
     fontFamily: fontFamily.regular,
     fontSize: 15,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderColor: colors.white20,
+    backgroundColor: colors.white06,
     paddingHorizontal: 12,
     paddingVertical: 10,
     maxHeight: 96,
@@ -426,16 +426,16 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: colors.white06,
     marginBottom: 12,
   },
-  infoText: { color: 'rgba(255,255,255,0.85)', fontSize: 14, fontFamily: fontFamily.regular, flexShrink: 1 },
+  infoText: { color: colors.white85, fontSize: 14, fontFamily: fontFamily.regular, flexShrink: 1 },
   amountText: { color: colors.accentLight, fontSize: 18, fontFamily: fontFamily.bold, fontWeight: 'bold', marginTop: 4 },
   amountField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // The input may shrink (the browser's own input width would push "sats" out of the dialog); the unit never does.
   amountInput: { minWidth: 0 },
-  suffix: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontFamily: fontFamily.regular, flexShrink: 0 },
-  hint: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
+  suffix: { color: colors.white70, fontSize: 15, fontFamily: fontFamily.regular, flexShrink: 0 },
+  hint: { color: colors.white60, fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
   successBox: {
     padding: 16,
     borderRadius: 12,

@@ -45,7 +45,7 @@ const CONVERSION_DELAY_MS = 800;
 const HOME_AFTER_MS = 2000;
 const MESSAGE_MS = 3000;
 const NOTE_LIMIT = 150;
-const ORANGE = '#FF9800';
+const ORANGE = colors.orange;
 
 const layouts = {
   narrow: { amount: 36, key: 60, keyText: 22, title: 22, side: 20 },
@@ -394,7 +394,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
             value={comment}
             onChangeText={onComment}
             placeholder={t.add_note_optional}
-            placeholderTextColor="rgba(255,255,255,0.5)"
+            placeholderTextColor={colors.white50}
             maxLength={NOTE_LIMIT}
             multiline
             numberOfLines={2}
@@ -446,10 +446,10 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
 const styles = StyleSheet.create({
   body: { flexGrow: 1 },
   title: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
-  destination: { color: 'rgba(255,255,255,0.7)', fontFamily: fontFamily.regular, fontSize: 14, textAlign: 'center', marginTop: 6 },
+  destination: { color: colors.white70, fontFamily: fontFamily.regular, fontSize: 14, textAlign: 'center', marginTop: 6 },
   amountBox: { alignItems: 'center', marginVertical: 20 },
   amount: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center' },
-  conversion: { color: 'rgba(255,255,255,0.7)', fontFamily: fontFamily.regular, fontSize: 16, marginTop: 4 },
+  conversion: { color: colors.white70, fontFamily: fontFamily.regular, fontSize: 16, marginTop: 4 },
   keypad: { gap: 10 },
   keyRow: { flexDirection: 'row', gap: 10 },
   key: {
@@ -457,9 +457,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
   },
   currencyKey: { backgroundColor: 'rgba(45,63,231,0.45)', borderColor: colors.accentLight },
   keyText: { color: colors.white, fontFamily: fontFamily.semiBold, fontWeight: '600' },
@@ -467,21 +467,21 @@ const styles = StyleSheet.create({
     marginTop: 20,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderColor: colors.white20,
+    backgroundColor: colors.white08,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
   note: { color: colors.white, fontFamily: fontFamily.regular, fontSize: 15, maxHeight: 48, padding: 0, outlineStyle: 'none' } as object,
-  counter: { color: 'rgba(255,255,255,0.5)', fontSize: 11, fontFamily: fontFamily.regular, alignSelf: 'flex-end', marginTop: 4 },
+  counter: { color: colors.white50, fontSize: 11, fontFamily: fontFamily.regular, alignSelf: 'flex-end', marginTop: 4 },
   send: { marginTop: 20, minHeight: 60, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   sendOn: { backgroundColor: colors.accent, borderColor: colors.accentLight },
-  sendOff: { backgroundColor: 'rgba(255,255,255,0.08)', borderColor: 'rgba(255,255,255,0.1)' },
+  sendOff: { backgroundColor: colors.white08, borderColor: colors.white10 },
   sendBusy: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   sendLabel: { color: colors.white, fontSize: 17, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center' },
-  sendLabelOff: { color: 'rgba(255,255,255,0.4)' },
+  sendLabelOff: { color: colors.white40 },
   lockedNote: { color: colors.white, opacity: 0.85, fontSize: 14, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 12, lineHeight: 20 },
   loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 12 },
-  loadingText: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontFamily: fontFamily.regular },
+  loadingText: { color: colors.white70, fontSize: 12, fontFamily: fontFamily.regular },
 });
 

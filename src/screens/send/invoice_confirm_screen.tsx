@@ -32,9 +32,9 @@ export interface InvoiceConfirmParams {
 const NARROW_BELOW = 768;
 const CLOSE_AFTER_MS = 2000;
 const SUCCESS_MS = 3000;
-const PENDING_ORANGE = '#FF9800';
-const EXPIRED_RED = '#F44336';
-const VALID_GREEN = '#4CAF50';
+const PENDING_ORANGE = colors.orange;
+const EXPIRED_RED = colors.error;
+const VALID_GREEN = colors.success;
 
 const layouts = {
   narrow: { title: 40, amount: 36, side: 24, aboveCard: 16 },
@@ -165,7 +165,7 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
           {_buildInfoRow({
             label: t.expiry_label,
             value: invoice.formattedExpiry,
-            icon: <ClockIcon size={20} color="rgba(255,255,255,0.7)" />,
+            icon: <ClockIcon size={20} color={colors.white70} />,
             valueColor: expired ? EXPIRED_RED : undefined,
             testID: 'invoice-expiry',
           })}
@@ -173,14 +173,14 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
             _buildInfoRow({
               label: t.payment_hash_label,
               value: invoice.shortPaymentHash,
-              icon: <FingerprintIcon size={20} color="rgba(255,255,255,0.7)" />,
+              icon: <FingerprintIcon size={20} color={colors.white70} />,
               testID: 'invoice-hash',
             })}
           {invoice.payee !== '' &&
             _buildInfoRow({
               label: t.recipient_label,
               value: shortPayee(invoice.payee),
-              icon: <PersonIcon size={20} color="rgba(255,255,255,0.7)" />,
+              icon: <PersonIcon size={20} color={colors.white70} />,
               testID: 'invoice-payee',
             })}
         </View>
@@ -239,7 +239,7 @@ function _buildDescriptionRow(label: string, text: string) {
   return (
     <View style={styles.description}>
       <View style={styles.descriptionHead}>
-        <DescriptionIcon size={20} color="rgba(255,255,255,0.7)" />
+        <DescriptionIcon size={20} color={colors.white70} />
         <Text style={[styles.label, styles.descriptionLabel]}>{label}</Text>
       </View>
       <View style={styles.descriptionBox}>
@@ -269,8 +269,8 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderColor: colors.white20,
+    backgroundColor: colors.white08,
     padding: 20,
   },
   amount: { color: colors.white, fontFamily: fontFamily.bold, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
@@ -280,21 +280,21 @@ const styles = StyleSheet.create({
   descriptionBox: {
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderColor: colors.white10,
+    backgroundColor: colors.white05,
     padding: 12,
   },
   descriptionText: { color: colors.white, fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 21 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   rowIcon: { marginRight: 10 },
-  label: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.semiBold, fontWeight: '600' },
+  label: { color: colors.white70, fontSize: 14, fontFamily: fontFamily.semiBold, fontWeight: '600' },
   rowLabel: { flex: 2 },
   value: { flex: 3, color: colors.white, fontSize: 14, fontFamily: fontFamily.regular, textAlign: 'right' },
   buttons: { flexDirection: 'row', marginTop: 24 },
   note: { color: colors.white, opacity: 0.85, fontSize: 14, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 16, lineHeight: 20 },
   buttonGap: { width: 12 },
   button: { flex: 1, height: 56, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: 'rgba(255,255,255,0.1)', borderColor: 'rgba(255,255,255,0.3)' },
+  cancel: { backgroundColor: colors.white10, borderColor: colors.white30 },
   faded: { opacity: 0.5 },
   payEnabled: {
     backgroundColor: colors.accent,
@@ -305,10 +305,10 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  payDisabled: { backgroundColor: 'rgba(255,255,255,0.08)', borderColor: 'rgba(255,255,255,0.1)', elevation: 0 },
+  payDisabled: { backgroundColor: colors.white08, borderColor: colors.white10, elevation: 0 },
   busy: { flexDirection: 'row', alignItems: 'center' },
   busyLabel: { marginLeft: 10 },
   buttonLabel: { color: colors.white, fontSize: 16, fontFamily: fontFamily.bold, fontWeight: 'bold' },
-  labelFaded: { color: 'rgba(255,255,255,0.4)' },
+  labelFaded: { color: colors.white40 },
 });
 

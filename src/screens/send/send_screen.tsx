@@ -197,7 +197,7 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
             value={text}
             onChangeText={setText}
             placeholder={t.paste_input_hint}
-            placeholderTextColor="rgba(255,255,255,0.6)"
+            placeholderTextColor={colors.white60}
             multiline
             numberOfLines={layout.lines}
             returnKeyType="done"
@@ -263,8 +263,8 @@ const styles = StyleSheet.create({
   frame: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderColor: colors.white20,
+    backgroundColor: colors.white08,
     paddingHorizontal: 16,
     paddingVertical: 12,
     overflow: 'hidden',
@@ -280,8 +280,8 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderColor: colors.white20,
+    backgroundColor: colors.white10,
   },
   smallLabel: { color: colors.white, fontSize: 15, fontFamily: fontFamily.semiBold, fontWeight: '600' },
   pay: { marginTop: 24, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
@@ -294,11 +294,11 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  payInvalid: { backgroundColor: 'rgba(255,255,255,0.08)', borderColor: 'rgba(255,255,255,0.1)', elevation: 0 },
+  payInvalid: { backgroundColor: colors.white08, borderColor: colors.white10, elevation: 0 },
   payContent: { flexDirection: 'row', alignItems: 'center' },
   payLabel: { color: colors.white, fontSize: 18, fontFamily: fontFamily.bold, fontWeight: 'bold', letterSpacing: 1 },
-  payLabelFaded: { color: 'rgba(255,255,255,0.4)' },
+  payLabelFaded: { color: colors.white40 },
   busyLabel: { marginLeft: 12 },
-  bottomHint: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 24 },
+  bottomHint: { color: colors.white60, fontSize: 12, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 24 },
 });
 

@@ -199,7 +199,7 @@ export function CurrencySettingsScreen({ navigation }: { navigation: AppNavigati
                   value={searchText}
                   onChangeText={onSearch}
                   placeholder="Search currencies..."
-                  placeholderTextColor="rgba(255,255,255,0.4)"
+                  placeholderTextColor={colors.white40}
                   autoFocus
                   autoCorrect={false}
                   autoCapitalize="none"
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   headerText: { flex: 1 },
   title: { color: colors.white, fontSize: 22, fontWeight: 'bold', fontFamily: fontFamily.bold },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular, marginTop: 2 },
+  subtitle: { color: colors.white70, fontSize: 14, fontFamily: fontFamily.regular, marginTop: 2 },
   content: { paddingHorizontal: 20, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   section: { marginBottom: 24, gap: 12 },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -278,24 +278,24 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderRadius: 14,
     paddingHorizontal: 14,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.white15,
   },
-  searchClosed: { flex: 1, color: 'rgba(255,255,255,0.6)', fontSize: 15, fontFamily: fontFamily.regular },
+  searchClosed: { flex: 1, color: colors.white60, fontSize: 15, fontFamily: fontFamily.regular },
   searchArrow: { marginLeft: 8 },
   searchInput: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontFamily: fontFamily.regular, paddingVertical: 12, outlineStyle: 'none' } as object,
   dropdown: { maxHeight: 300, borderRadius: 14, backgroundColor: 'rgba(15,20,25,0.85)' },
-  emptyText: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', padding: 20, fontFamily: fontFamily.regular },
+  emptyText: { color: colors.white60, textAlign: 'center', padding: 20, fontFamily: fontFamily.regular },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 12 },
   dimmed: { opacity: 0.5 },
   flag: { fontSize: 24 },
   rowText: { flex: 1 },
   codeLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowCode: { color: colors.white, fontSize: 15, fontWeight: 'bold', fontFamily: fontFamily.bold },
-  rowName: { color: 'rgba(255,255,255,0.8)', fontSize: 13, fontFamily: fontFamily.regular },
-  rowCountry: { color: 'rgba(255,255,255,0.5)', fontSize: 12, fontFamily: fontFamily.regular },
-  badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: 'rgba(76,99,247,0.25)' },
+  rowName: { color: colors.white80, fontSize: 13, fontFamily: fontFamily.regular },
+  rowCountry: { color: colors.white50, fontSize: 12, fontFamily: fontFamily.regular },
+  badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: colors.accentLight25 },
   badgeText: { color: colors.white, fontSize: 12, fontFamily: fontFamily.medium },
   selectedRow: {
     flexDirection: 'row',
@@ -303,17 +303,17 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: colors.white10,
   },
   satsRow: { borderColor: 'rgba(255,215,0,0.5)', backgroundColor: 'rgba(255,215,0,0.08)' },
   satsBadge: { backgroundColor: 'rgba(255,215,0,0.15)' },
-  remove: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(244,67,54,0.15)' },
+  remove: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.error15 },
   count: { minWidth: 28, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center' },
   countText: { color: colors.white, fontSize: 13, fontWeight: 'bold', fontFamily: fontFamily.bold },
   infoBox: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, backgroundColor: 'rgba(76,99,247,0.15)' },
-  infoText: { flex: 1, color: 'rgba(255,255,255,0.8)', fontSize: 13, fontFamily: fontFamily.regular },
+  infoText: { flex: 1, color: colors.white80, fontSize: 13, fontFamily: fontFamily.regular },
   checking: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   checkingText: { flex: 1, color: colors.white, fontSize: 15, fontFamily: fontFamily.regular },
 });

@@ -19,7 +19,7 @@ function LanguageTile({ entry, selected, onPress }: { entry: LanguageEntry; sele
   return (
     <Pressable
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.1)', borderless: false, radius: 16 }}
+      android_ripple={{ color: colors.white10, borderless: false, radius: 16 }}
       style={[styles.tile, selected ? styles.tileSelected : styles.tilePlain]}
       role="radio"
       aria-checked={selected}
@@ -97,25 +97,25 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
-    shadowColor: '#000000',
+    backgroundColor: colors.white10,
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 50, fontWeight: 'bold', fontFamily: fontFamily.bold },
   balance: { width: 48 },
-  description: { color: 'rgba(255,255,255,0.9)', fontSize: 18, fontFamily: fontFamily.medium, fontWeight: '500', marginTop: 24 },
+  description: { color: colors.white90, fontSize: 18, fontFamily: fontFamily.medium, fontWeight: '500', marginTop: 24 },
   tiles: { marginTop: 32, gap: 12 },
   tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingHorizontal: 16, overflow: 'hidden' },
-  tileSelected: { height: 80, backgroundColor: 'rgba(255,255,255,0.12)', borderWidth: 2, borderColor: colors.accent },
-  tilePlain: { height: 60, backgroundColor: 'rgba(255,255,255,0.06)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.1)' },
-  flagBox: { borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.1)', alignItems: 'center', justifyContent: 'center' },
+  tileSelected: { height: 80, backgroundColor: colors.white12, borderWidth: 2, borderColor: colors.accent },
+  tilePlain: { height: 60, backgroundColor: colors.white06, borderWidth: 1, borderColor: colors.white10 },
+  flagBox: { borderRadius: 8, backgroundColor: colors.white10, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginLeft: 14 },
   nameSelected: { fontSize: 18, fontWeight: 'bold', fontFamily: fontFamily.bold, color: colors.accentLight },
-  namePlain: { fontSize: 14, fontWeight: '600', fontFamily: fontFamily.semiBold, color: 'rgba(255,255,255,0.8)' },
-  code: { color: 'rgba(255,255,255,0.6)', fontWeight: 'normal', fontFamily: fontFamily.regular },
+  namePlain: { fontSize: 14, fontWeight: '600', fontFamily: fontFamily.semiBold, color: colors.white80 },
+  code: { color: colors.white60, fontWeight: 'normal', fontFamily: fontFamily.regular },
   markOn: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  markOff: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: 'rgba(255,255,255,0.3)' },
+  markOff: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: colors.white30 },
 });
 

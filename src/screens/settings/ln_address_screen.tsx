@@ -279,7 +279,7 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
           addresses.currentWalletAddresses.map((record) => _buildAddressItem(record, t, () => setMenuFor(record)))
         ) : (
           <Card style={styles.emptyCard} testID="ln-address-empty">
-            <AtSignIcon size={40} color="rgba(255,255,255,0.5)" />
+            <AtSignIcon size={40} color={colors.white50} />
             <Text style={styles.emptyTitle}>{t.not_available_text}</Text>
             <Text style={styles.emptyText}>{t.lightning_address_title}</Text>
           </Card>
@@ -335,7 +335,7 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
             value={username}
             onChangeText={(text) => setUsername(keepUsernameCharacters(text))}
             placeholder="satoshi"
-            placeholderTextColor="rgba(255,255,255,0.4)"
+            placeholderTextColor={colors.white40}
             autoCapitalize="none"
             autoCorrect={false}
             style={[styles.input, usernameError !== null && styles.inputError]}
@@ -409,14 +409,14 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16 },
-  back: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
+  back: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white10 },
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', fontFamily: fontFamily.semiBold },
   content: { paddingHorizontal: 20, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  card: { borderRadius: 16, padding: 16, backgroundColor: 'rgba(255,255,255,0.08)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.1)' },
+  card: { borderRadius: 16, padding: 16, backgroundColor: colors.white08, borderWidth: 1, borderColor: colors.white10 },
   walletCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   walletText: { flex: 1 },
   walletName: { color: colors.white, fontSize: 16, fontWeight: '600', fontFamily: fontFamily.semiBold },
-  walletServer: { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontFamily: fontFamily.regular, marginTop: 4 },
+  walletServer: { color: colors.white60, fontSize: 13, fontFamily: fontFamily.regular, marginTop: 4 },
   centre: { paddingVertical: 48, alignItems: 'center' },
   list: { gap: 12 },
   itemTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -424,18 +424,18 @@ const styles = StyleSheet.create({
   addressLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   address: { flexShrink: 1, color: colors.white, fontSize: 15, fontWeight: '600', fontFamily: fontFamily.semiBold },
   defaultLine: { color: AMBER, fontSize: 12, fontFamily: fontFamily.medium, marginTop: 2 },
-  description: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: fontFamily.regular, marginTop: 10 },
+  description: { color: colors.white70, fontSize: 13, fontFamily: fontFamily.regular, marginTop: 10 },
   itemBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontSize: 12, fontFamily: fontFamily.medium },
-  created: { color: 'rgba(255,255,255,0.5)', fontSize: 12, fontFamily: fontFamily.regular },
+  created: { color: colors.white50, fontSize: 12, fontFamily: fontFamily.regular },
   iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   errorCard: { alignItems: 'center', gap: 10 },
   errorTitle: { color: colors.white, fontSize: 16, fontWeight: '600', fontFamily: fontFamily.semiBold },
-  errorText: { color: 'rgba(255,255,255,0.75)', fontSize: 14, textAlign: 'center', fontFamily: fontFamily.regular },
+  errorText: { color: colors.white75, fontSize: 14, textAlign: 'center', fontFamily: fontFamily.regular },
   emptyCard: { alignItems: 'center', gap: 8, paddingVertical: 28 },
   emptyTitle: { color: colors.white, fontSize: 16, fontWeight: '600', fontFamily: fontFamily.semiBold },
-  emptyText: { color: 'rgba(255,255,255,0.6)', fontSize: 14, fontFamily: fontFamily.regular },
+  emptyText: { color: colors.white60, fontSize: 14, fontFamily: fontFamily.regular },
   primaryButton: {
     minHeight: 50,
     borderRadius: 14,
@@ -451,7 +451,7 @@ const styles = StyleSheet.create({
   primaryLabel: { color: colors.white, fontSize: 15, fontWeight: '600', fontFamily: fontFamily.semiBold },
   formTitle: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   formTitleText: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '600', fontFamily: fontFamily.semiBold },
-  label: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontFamily: fontFamily.medium, marginBottom: 8 },
+  label: { color: colors.white80, fontSize: 14, fontFamily: fontFamily.medium, marginBottom: 8 },
   labelGap: { marginTop: 16 },
   picker: {
     flexDirection: 'row',
@@ -461,7 +461,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: colors.white20,
   },
   pickerMenu: { marginTop: 6, borderRadius: 12, backgroundColor: colors.dialog, overflow: 'hidden' },
   pickerEntry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
@@ -475,7 +475,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: colors.white20,
     paddingHorizontal: 14,
     color: colors.white,
     fontSize: 15,
@@ -483,9 +483,9 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   inputError: { borderColor: colors.error },
-  hostSuffix: { flexShrink: 1, color: 'rgba(255,255,255,0.8)', fontSize: 14, fontFamily: fontFamily.regular },
-  fieldError: { color: '#FF6B6B', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
-  formError: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, backgroundColor: 'rgba(244,67,54,0.15)', borderWidth: 1, borderColor: colors.error },
+  hostSuffix: { flexShrink: 1, color: colors.white80, fontSize: 14, fontFamily: fontFamily.regular },
+  fieldError: { color: colors.fieldError, fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
+  formError: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, backgroundColor: colors.error15, borderWidth: 1, borderColor: colors.error },
   formErrorText: { flex: 1, color: colors.white, fontSize: 13, fontFamily: fontFamily.regular },
   formButtons: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },

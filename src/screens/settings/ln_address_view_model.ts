@@ -2,9 +2,10 @@ import { buildSettings } from '../../config/build_settings';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { addressHost, LNAddress } from '../../models/ln_address';
 import type { SessionData } from '../../services/session_data';
+import { colors } from '../../theme/colors';
 
 export const AMBER = '#FFC107';
-export const GREEN = '#4CAF50';
+export const GREEN = colors.success;
 export const GREY = '#9E9E9E';
 
 /** The host the addresses live on (host and port of the session's server), else the example host's. */

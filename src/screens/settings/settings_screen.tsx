@@ -28,7 +28,7 @@ function _buildSettingsItem(icon: ReactNode, action: () => void, title: string, 
           </Text>
         )}
       </View>
-      <ChevronRightIcon size={18} color="rgba(255,255,255,0.6)" />
+      <ChevronRightIcon size={18} color={colors.white60} />
     </Pressable>
   );
 }
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 16,
     padding: 16,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: colors.white10,
   },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(76,99,247,0.2)' },
   itemText: { flex: 1, marginHorizontal: 14 },
   itemTitle: { color: colors.white, fontSize: 16, fontWeight: '600', fontFamily: fontFamily.semiBold },
-  itemSubtitle: { color: 'rgba(255,255,255,0.6)', fontSize: 14, fontFamily: fontFamily.regular, marginTop: 4 },
+  itemSubtitle: { color: colors.white60, fontSize: 14, fontFamily: fontFamily.regular, marginTop: 4 },
 });
 

@@ -319,7 +319,7 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
             testID="login-forget-dialog"
           >
             <View style={styles.warningTitle}>
-              <WarningIcon color="#FF9800" />
+              <WarningIcon color={colors.orange} />
               <Text style={styles.warningTitleText}>{t.delete_credentials_title}</Text>
             </View>
             <Text style={dialogTextStyle.text}>{t.delete_credentials_message}</Text>
@@ -334,7 +334,7 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
           value={username}
           onChangeText={onUsernameText}
           icon={<UserIcon size={20} />}
-          trailing={suggestions.length > 0 ? <DropDownIcon size={22} color="rgba(255,255,255,0.7)" /> : undefined}
+          trailing={suggestions.length > 0 ? <DropDownIcon size={22} color={colors.white70} /> : undefined}
           error={errors.username}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
@@ -349,7 +349,7 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
               <AccountCircleIcon size={18} color={colors.accentLight} />
               <Text style={styles.dropdownTitle}>{t.saved_users_header}</Text>
               <Pressable onPress={() => setShowDropdown(false)} accessibilityRole="button" testID="login-saved-users-close" hitSlop={8}>
-                <CloseIcon size={18} color="rgba(255,255,255,0.7)" />
+                <CloseIcon size={18} color={colors.white70} />
               </Pressable>
             </View>
             {suggestions.map((name) => (
@@ -366,7 +366,7 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
                   <Text style={styles.suggestionName}>{name}</Text>
                   <Text style={styles.suggestionHint}>{t.tap_to_autocomplete_hint}</Text>
                 </View>
-                <ForwardArrowIcon size={16} color="rgba(255,255,255,0.5)" />
+                <ForwardArrowIcon size={16} color={colors.white50} />
               </Pressable>
             ))}
           </View>
@@ -423,14 +423,14 @@ const styles = StyleSheet.create({
   },
   dropdownHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 8, backgroundColor: 'rgba(45,63,231,0.18)' },
   dropdownTitle: { flex: 1, color: colors.white, fontSize: 14, fontFamily: fontFamily.semiBold, fontWeight: '600' },
-  suggestion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.06)' },
+  suggestion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, borderTopWidth: 1, borderTopColor: colors.white06 },
   badge: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   suggestionText: { flex: 1, marginLeft: 12 },
   suggestionName: { color: colors.white, fontSize: 15, fontFamily: fontFamily.semiBold, fontWeight: '600' },
-  suggestionHint: { color: 'rgba(255,255,255,0.5)', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 2 },
+  suggestionHint: { color: colors.white50, fontSize: 12, fontFamily: fontFamily.regular, marginTop: 2 },
   rememberRow: { marginBottom: 20 },
   helpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
-  helpText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: fontFamily.regular },
+  helpText: { color: colors.white70, fontSize: 14, fontFamily: fontFamily.regular },
   link: { color: colors.accentLight, fontSize: 14, fontFamily: fontFamily.semiBold, fontWeight: '600', textDecorationLine: 'underline' },
   warningTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   warningTitleText: { color: colors.white, fontSize: 20, fontFamily: fontFamily.bold, fontWeight: 'bold', flexShrink: 1 },

@@ -140,7 +140,7 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
             onChangeText={_onCustomServerChanged}
             onFocus={_selectCustomServer}
             placeholder={buildSettings.exampleServerUrl}
-            placeholderTextColor="rgba(255,255,255,0.4)"
+            placeholderTextColor={colors.white40}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
@@ -167,24 +167,24 @@ const styles = StyleSheet.create({
   headerTitle: { color: colors.white, fontSize: 18, fontFamily: fontFamily.semiBold, fontWeight: '600', marginLeft: 12 },
   content: { padding: 24, paddingBottom: 48, width: '100%', maxWidth: 560, alignSelf: 'center' },
   title: { color: colors.white, fontSize: 26, fontFamily: fontFamily.bold, fontWeight: 'bold' },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 15, fontFamily: fontFamily.regular, marginTop: 6, marginBottom: 24 },
+  subtitle: { color: colors.white70, fontSize: 15, fontFamily: fontFamily.regular, marginTop: 6, marginBottom: 24 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderColor: colors.white10,
+    backgroundColor: colors.white06,
     marginBottom: 14,
   },
-  cardSelected: { borderColor: colors.accent, borderWidth: 2, backgroundColor: 'rgba(255,255,255,0.12)' },
+  cardSelected: { borderColor: colors.accent, borderWidth: 2, backgroundColor: colors.white12 },
   customCard: { flexDirection: 'column', alignItems: 'stretch' },
   customTitleRow: { flexDirection: 'row', alignItems: 'center' },
   cardText: { marginLeft: 14, flex: 1 },
   cardTitle: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600' },
-  cardUrl: { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontFamily: fontFamily.regular, marginTop: 4 },
-  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: 'rgba(255,255,255,0.5)', alignItems: 'center', justifyContent: 'center' },
+  cardUrl: { color: colors.white60, fontSize: 13, fontFamily: fontFamily.regular, marginTop: 4 },
+  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.white50, alignItems: 'center', justifyContent: 'center' },
   radioOn: { borderColor: colors.accentLight },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accentLight },
   input: {
@@ -193,13 +193,13 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: fontFamily.regular,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: colors.white20,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     backgroundColor: 'rgba(0,0,0,0.15)',
   },
-  caption: { color: 'rgba(255,255,255,0.5)', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
+  caption: { color: colors.white50, fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6 },
   connect: { marginTop: 12 },
 });
 

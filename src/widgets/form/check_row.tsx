@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  boxInline: { borderColor: 'rgba(255,255,255,0.5)', marginRight: 10 },
-  boxCard: { borderColor: 'rgba(255,255,255,0.3)', marginRight: 12 },
+  boxInline: { borderColor: colors.white50, marginRight: 10 },
+  boxCard: { borderColor: colors.white30, marginRight: 12 },
   boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  label: { color: 'rgba(255,255,255,0.85)', fontSize: 14, fontFamily: fontFamily.regular },
+  label: { color: colors.white85, fontSize: 14, fontFamily: fontFamily.regular },
   labelCard: { flex: 1 },
 });

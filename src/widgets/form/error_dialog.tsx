@@ -29,5 +29,5 @@ export function ErrorDialog({ message, title, closeLabel, onClose, testID, close
 
 /** The body text of the forms' dialogs. */
 export const dialogTextStyle = StyleSheet.create({
-  text: { color: 'rgba(255,255,255,0.8)', fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 22 },
+  text: { color: colors.white80, fontSize: 15, fontFamily: fontFamily.regular, lineHeight: 22 },
 });

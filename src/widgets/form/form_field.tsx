@@ -29,7 +29,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
   ref,
 ) {
   const [focused, setFocused] = useState(false);
-  const borderColor = error ? colors.error : focused ? colors.accentLight : 'rgba(255,255,255,0.2)';
+  const borderColor = error ? colors.error : focused ? colors.accentLight : colors.white20;
   // The browser's input gets no press-in event; a click stands for the tap there.
   const webTap = onTap ? ({ onClick: onTap } as object) : {};
   return (
@@ -42,7 +42,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="rgba(255,255,255,0.4)"
+          placeholderTextColor={colors.white40}
           secureTextEntry={secureTextEntry}
           autoCapitalize="none"
           autoCorrect={false}
@@ -76,14 +76,14 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 16 },
-  label: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontFamily: fontFamily.medium, marginBottom: 8 },
+  label: { color: colors.white80, fontSize: 14, fontFamily: fontFamily.medium, marginBottom: 8 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 54,
     borderRadius: 14,
     borderWidth: 1,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: colors.white06,
     paddingHorizontal: 14,
   },
   icon: { marginRight: 10, opacity: 0.7, flexShrink: 0 },
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   // field cannot shrink below it at phone widths and pushes its end icon out of the box.
   input: { flex: 1, minWidth: 0, color: colors.white, fontSize: 16, fontFamily: fontFamily.regular, paddingVertical: 14, outlineStyle: 'none' } as object,
   trailing: { marginLeft: 8, flexShrink: 0 },
-  error: { color: '#FF6B6B', fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6, marginLeft: 4 },
+  error: { color: colors.fieldError, fontSize: 12, fontFamily: fontFamily.regular, marginTop: 6, marginLeft: 4 },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { fontFamily } from '../../theme/colors';
+import { colors, fontFamily } from '../../theme/colors';
 import { BackButton } from '../back_button';
 import { ServerIcon } from '../form_icons';
 import { GlowHeading } from '../glow_heading';
@@ -40,7 +40,7 @@ export function FormScreen({ name, title, subtitle, onBack, serverLabel, serverN
           {children}
 
           <View style={styles.serverRow}>
-            <ServerIcon size={16} color="rgba(255,255,255,0.6)" />
+            <ServerIcon size={16} color={colors.white60} />
             <Text style={styles.serverText} numberOfLines={1} ellipsizeMode="tail" testID={`${name}-server-name`}>
               {serverLabel}
               {serverName}
@@ -62,14 +62,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, padding: 24, paddingBottom: 40, width: '100%', maxWidth: 520, alignSelf: 'center' },
   header: { alignItems: 'center', marginTop: 16, marginBottom: 28 },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 16, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 12 },
+  subtitle: { color: colors.white70, fontSize: 16, fontFamily: fontFamily.regular, textAlign: 'center', marginTop: 12 },
   card: {
     padding: 20,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.white08,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: colors.white12,
   },
   serverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, gap: 6 },
-  serverText: { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontFamily: fontFamily.regular, flexShrink: 1 },
+  serverText: { color: colors.white60, fontSize: 13, fontFamily: fontFamily.regular, flexShrink: 1 },
 });
