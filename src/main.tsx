@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadWithRetries } from './app_chunk_loader';
 import { AppInfoService } from './services/app_info_service';
+import { preloadStartCatalog } from './providers/language_provider';
 import { DeepLinkService } from './services/deep_link_service';
 import { useAppFonts } from './theme/fonts';
 import { SplashView } from './widgets/splash_view';
@@ -68,6 +69,7 @@ function readVersion(): Promise<string | null> {
 export async function main(): Promise<void> {
   // Root reports a failure; this early request only starts the download.
   loadAppChunk().catch(() => undefined);
+  void preloadStartCatalog();
   try {
     await AppInfoService.initialize(readVersion);
   } catch (error) {
