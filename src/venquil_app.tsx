@@ -34,25 +34,30 @@ const LATER_PREFETCH_DELAY_MS = 2000;
 /**
  * Once the first screen after the splash is up, the later screens load in
  * the background, so that the sign-in forms, and the home screen after a
- * sign-in, are already there when asked for.
+ * sign-in, are already there when asked for. Leaving the welcome screen
+ * before that asks for them at once: the sign-in form is a tap away.
  */
 function usePrefetchLaterScreens(): (state: { index: number; routes: { name: string }[] } | undefined) => void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const armed = useRef(false);
+  const asked = useRef(false);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
     },
     [],
   );
+  const load = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (asked.current) return;
+    asked.current = true;
+    loadLaterScreens().catch((error: unknown) => console.log(`[MAIN] Error loading the screens: ${String(error)}`));
+  };
   return (state) => {
     const route = state?.routes[state.index]?.name;
-    if (armed.current || route === undefined || route === 'AuthChecker') return;
-    armed.current = true;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      loadLaterScreens().catch((error: unknown) => console.log(`[MAIN] Error loading the screens: ${String(error)}`));
-    }, LATER_PREFETCH_DELAY_MS);
+    if (asked.current || route === undefined || route === 'AuthChecker') return;
+    if (route !== 'WelcomeScreen') load();
+    else timer.current ??= setTimeout(load, LATER_PREFETCH_DELAY_MS);
   };
 }
 
