@@ -4,6 +4,8 @@ import Constants from 'expo-constants';
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadWithRetries } from './app_chunk_loader';
 import { AppInfoService } from './services/app_info_service';
+import { warmUpSecureKeyStore } from './platform/secure_store';
+import { preloadStartCatalog } from './providers/language_provider';
 import { DeepLinkService } from './services/deep_link_service';
 import { useAppFonts } from './theme/fonts';
 import { SplashView } from './widgets/splash_view';
@@ -68,6 +70,9 @@ function readVersion(): Promise<string | null> {
 export async function main(): Promise<void> {
   // Root reports a failure; this early request only starts the download.
   loadAppChunk().catch(() => undefined);
+  // What the session check and the first screen wait for starts meanwhile.
+  void preloadStartCatalog();
+  warmUpSecureKeyStore();
   try {
     await AppInfoService.initialize(readVersion);
   } catch (error) {

@@ -13,7 +13,7 @@ import { AppDialog } from './widgets/app_dialog';
 import { installTestHooks } from './platform/test_hooks';
 import { AuthChecker } from './screens/auth_checker';
 import { WelcomeScreen } from './screens/welcome_screen';
-import { loadSignedInScreens, screenTable } from './navigation/screen_table';
+import { loadLaterScreens, screenTable } from './navigation/screen_table';
 import type { RootStackParamList } from './navigation/routes';
 import { SnackBarHost } from './widgets/snack_bar';
 import { colors } from './theme/colors';
@@ -30,29 +30,35 @@ const theme = {
 };
 
 // Long enough for the welcome screen's entrance to play without a stall.
-const SIGNED_IN_PREFETCH_DELAY_MS = 2000;
+const LATER_PREFETCH_DELAY_MS = 2000;
 
 /**
- * Once the first screen after the splash is up, the signed-in screens load in
- * the background, so that the home screen after a sign-in is already there.
+ * Once the first screen after the splash is up, the later screens load in
+ * the background, so that the sign-in forms, and the home screen after a
+ * sign-in, are already there when asked for. Leaving the welcome screen
+ * before that asks for them at once: the sign-in form is a tap away.
  */
-function usePrefetchSignedIn(): (state: { index: number; routes: { name: string }[] } | undefined) => void {
+function usePrefetchLaterScreens(): (state: { index: number; routes: { name: string }[] } | undefined) => void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const armed = useRef(false);
+  const asked = useRef(false);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
     },
     [],
   );
+  const load = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (asked.current) return;
+    asked.current = true;
+    loadLaterScreens().catch((error: unknown) => console.log(`[MAIN] Error loading the screens: ${String(error)}`));
+  };
   return (state) => {
     const route = state?.routes[state.index]?.name;
-    if (armed.current || route === undefined || route === 'AuthChecker') return;
-    armed.current = true;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      loadSignedInScreens().catch((error: unknown) => console.log(`[MAIN] Error loading the signed-in screens: ${String(error)}`));
-    }, SIGNED_IN_PREFETCH_DELAY_MS);
+    if (asked.current || route === undefined || route === 'AuthChecker') return;
+    if (route !== 'WelcomeScreen') load();
+    else timer.current ??= setTimeout(load, LATER_PREFETCH_DELAY_MS);
   };
 }
 
@@ -60,7 +66,7 @@ function AppView() {
   const registry = useRegistry();
   const language = useWatch(LanguageProvider);
   const wired = useRef(false);
-  const prefetchSignedIn = usePrefetchSignedIn();
+  const prefetchLaterScreens = usePrefetchLaterScreens();
 
   useEffect(() => {
     if (wired.current) return;
@@ -76,7 +82,7 @@ function AppView() {
           ref={navigatorKey}
           theme={theme}
           documentTitle={{ formatter: () => 'Venquil' }}
-          onStateChange={prefetchSignedIn}
+          onStateChange={prefetchLaterScreens}
         >
           <Stack.Navigator initialRouteName="AuthChecker" screenOptions={{ headerShown: false, animation: 'default' }}>
             <Stack.Screen name="AuthChecker" component={AuthChecker} />

@@ -12,3 +12,6 @@ export const secureKeyStore: SecureKeyStore = {
   write: (key, value) => SecureStore.setItemAsync(key, value),
   delete: (key) => SecureStore.deleteItemAsync(key),
 };
+
+/** Opens the store ahead of its first read, where opening takes time (the web); nothing here. */
+export function warmUpSecureKeyStore(): void {}

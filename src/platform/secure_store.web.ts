@@ -88,3 +88,11 @@ export const secureKeyStore: SecureKeyStore = {
     await promisify((await store(ENTRY_STORE, 'readwrite')).delete(key));
   },
 };
+
+/**
+ * Opens the database (creating it on a first visit) while the app's code
+ * still downloads, so that the session check does not wait for it.
+ */
+export function warmUpSecureKeyStore(): void {
+  openDb().catch(() => undefined);
+}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
+import { deviceLanguages } from '../platform/device_languages';
 
 import { languageCodeOf, loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { ChangeNotifier } from './change_notifier';
@@ -53,6 +53,22 @@ function findSupported(code: string): string | undefined {
  * first start, saved on every change. Its locale is always a bare language
  * code, one of `supportedLocales`.
  */
+/**
+ * Starts fetching the catalog the language holder is going to load (the
+ * saved language, else the device's), so that its chunk downloads alongside
+ * the app's own instead of after it. Changes nothing: the holder still
+ * decides, and a wrong guess only fetches a catalog early.
+ */
+export async function preloadStartCatalog(): Promise<void> {
+  try {
+    const saved = await AsyncStorage.getItem(preferenceKey);
+    const code = saved !== null ? (findSupported(saved) ?? spanish) : findSupported(deviceLanguages()[0]?.languageCode ?? '');
+    if (code !== undefined) await loadAppLocalizations(code);
+  } catch {
+    // The holder loads (and reports) it again in any case.
+  }
+}
+
 export class LanguageProvider extends ChangeNotifier {
   static readonly supportedLocales = supportedLocales;
 
@@ -69,7 +85,7 @@ export class LanguageProvider extends ChangeNotifier {
   constructor(options: LanguageProviderOptions = {}) {
     super();
     this._storage = options.storage ?? AsyncStorage;
-    this._deviceLocales = options.deviceLocales ?? getLocales;
+    this._deviceLocales = options.deviceLocales ?? deviceLanguages;
     this.ready = this._loadSavedLanguage().then(() => this._loadCatalog(this._currentLocale));
   }
 

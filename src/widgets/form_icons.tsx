@@ -1,4 +1,4 @@
-import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Circle, Line, Path, Polyline, Rect } from '../platform/svg_shapes';
 import { colors } from '../theme/colors';
 import { Icon, type IconProps } from './icons';
 

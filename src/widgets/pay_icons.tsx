@@ -1,4 +1,4 @@
-import { Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Line, Path, Polyline, Rect } from '../platform/svg_shapes';
 import { Icon, type IconProps } from './icons';
 
 export { ClockIcon, ErrorIcon } from './icons';

@@ -90,4 +90,16 @@ describe('HTTP client policy', () => {
       await other.close();
     }
   });
+  it('sends each of two requests asked for at once with the headers set when it was asked for', async () => {
+    // The second header set replaces the first before axios (loaded with a
+    // client's first request) has made the client.
+    const client = newHttpClient();
+    configureHttpClient(client, {});
+    client.defaults.headers.common = { 'X-Api-Key': 'invoice-key' };
+    const first = client.get(`${server.url}/api/v1/wallets`).catch(() => undefined);
+    client.defaults.headers.common = { 'X-Api-Key': 'admin-key' };
+    const second = client.get(`${server.url}/api/v1/wallets`).catch(() => undefined);
+    await Promise.all([first, second]);
+    expect(server.requests.map((r) => r.headers['x-api-key'])).toEqual(['invoice-key', 'admin-key']);
+  });
 });

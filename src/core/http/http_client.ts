@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosInterceptorManager, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { ProxyConfig } from '../utils/proxy_config';
 import { httpTransport } from './http_transport';
 
@@ -30,14 +30,117 @@ const SENSITIVE_HEADERS = ['authorization', 'x-api-key', 'cookie'];
 
 const closedClients = new WeakSet<AxiosInstance>();
 
+let axiosLoad: Promise<AxiosStatic> | undefined;
+let loadedAxios: AxiosStatic | undefined;
+
+/** axios, loaded with the first request of any client (again after a failed load). */
+function loadAxios(): Promise<AxiosStatic> {
+  axiosLoad ??= import('axios').then(
+    (module) => {
+      loadedAxios = module.default;
+      return module.default;
+    },
+    (error: unknown) => {
+      axiosLoad = undefined;
+      throw error;
+    },
+  );
+  return axiosLoad;
+}
+
+type Interceptor = Parameters<AxiosInterceptorManager<unknown>['use']>;
+type Sender = (client: AxiosInstance) => Promise<AxiosResponse>;
+
+/**
+ * An axios client that exists before axios does. Its settings and
+ * interceptors are kept until the first request, which loads axios, makes
+ * the real client from them (interceptors in the order they were added) and
+ * from then on hands everything to it. No screen before the first request
+ * waits for axios: its code is not among the scripts of the first screen.
+ */
+class DeferredClient {
+  private real: AxiosInstance | undefined;
+  private making: Promise<AxiosInstance> | undefined;
+  private readonly early = {
+    defaults: { headers: { common: {} } } as unknown as AxiosInstance['defaults'],
+    request: [] as Interceptor[],
+    response: [] as Interceptor[],
+  };
+
+  get defaults(): AxiosInstance['defaults'] {
+    return this.real ? this.real.defaults : this.early.defaults;
+  }
+
+  readonly interceptors = {
+    request: { use: (...interceptor: Interceptor) => this.use('request', interceptor) },
+    response: { use: (...interceptor: Interceptor) => this.use('response', interceptor) },
+  };
+
+  private use(kind: 'request' | 'response', interceptor: Interceptor): number {
+    if (this.real) return (this.real.interceptors[kind].use as (...args: Interceptor) => number)(...interceptor);
+    return this.early[kind].push(interceptor) - 1;
+  }
+
+  /** A client with these settings and the interceptors added so far. */
+  private make(axios: AxiosStatic, defaults: AxiosInstance['defaults']): AxiosInstance {
+    const made = axios.create(defaults as Parameters<AxiosStatic['create']>[0]);
+    for (const interceptor of this.early.request) (made.interceptors.request.use as (...args: Interceptor) => number)(...interceptor);
+    for (const interceptor of this.early.response) (made.interceptors.response.use as (...args: Interceptor) => number)(...interceptor);
+    return made;
+  }
+
+  private client(): Promise<AxiosInstance> {
+    if (this.real) return Promise.resolve(this.real);
+    this.making ??= loadAxios().then(
+      (axios) => {
+        this.real ??= this.make(axios, this.early.defaults);
+        return this.real;
+      },
+      (error: unknown) => {
+        this.making = undefined;
+        throw error;
+      },
+    );
+    return this.making;
+  }
+
+  /**
+   * axios takes a request's settings from the client's when the request is
+   * made: one asked for before axios is there goes out with the settings of
+   * that moment (services switch headers between requests), not those the
+   * client has by the time axios arrives.
+   */
+  private send(sender: Sender): Promise<AxiosResponse> {
+    if (this.real) return sender(this.real);
+    const { headers, ...settings } = this.early.defaults;
+    const snapshot = { ...settings, headers: { ...headers, common: { ...headers.common } } } as unknown as AxiosInstance['defaults'];
+    return this.client().then(() => sender(this.make(loadedAxios!, snapshot)));
+  }
+
+  request = (config: Parameters<AxiosInstance['request']>[0]) => this.send((c) => c.request(config));
+  get = (url: string, config?: Parameters<AxiosInstance['get']>[1]) => this.send((c) => c.get(url, config));
+  delete = (url: string, config?: Parameters<AxiosInstance['delete']>[1]) => this.send((c) => c.delete(url, config));
+  head = (url: string, config?: Parameters<AxiosInstance['head']>[1]) => this.send((c) => c.head(url, config));
+  post = (url: string, data?: unknown, config?: Parameters<AxiosInstance['post']>[2]) => this.send((c) => c.post(url, data, config));
+  put = (url: string, data?: unknown, config?: Parameters<AxiosInstance['put']>[2]) => this.send((c) => c.put(url, data, config));
+  patch = (url: string, data?: unknown, config?: Parameters<AxiosInstance['patch']>[2]) => this.send((c) => c.patch(url, data, config));
+
+  /** Only asked for while a request runs, when the real client is there. */
+  getUri = (config?: Parameters<AxiosInstance['getUri']>[0]): string => {
+    if (!this.real) throw new Error('No request has been made yet');
+    return this.real.getUri(config);
+  };
+}
+
 /**
  * A client with the HTTP client's defaults: no time limit, redirects
  * followed (never in the browser, see `httpTransport`), 2xx accepted.
  */
 export function newHttpClient(): AxiosInstance {
-  const client = axios.create({
+  const client = new DeferredClient() as unknown as AxiosInstance;
+  Object.assign(client.defaults, {
     maxRedirects: DEFAULT_MAX_REDIRECTS,
-    validateStatus: (status) => status >= 200 && status <= 299,
+    validateStatus: (status: number) => status >= 200 && status <= 299,
     // The socket-level policy (and any proxy) is ours; axios must not read the
     // proxy variables a second time on its own.
     proxy: false,
@@ -48,7 +151,7 @@ export function newHttpClient(): AxiosInstance {
   httpTransport.install(client);
   client.interceptors.request.use((config) => {
     if (closedClients.has(client)) {
-      throw new AxiosError('The HTTP client was closed', 'ERR_CLIENT_CLOSED', config);
+      throw new loadedAxios!.AxiosError('The HTTP client was closed', 'ERR_CLIENT_CLOSED', config);
     }
     return config;
   });
@@ -117,7 +220,7 @@ function installLogging(client: AxiosInstance, prefix: string, withBodies: boole
       return response;
     },
     (error: unknown) => {
-      if (axios.isAxiosError(error)) {
+      if (isHttpFailure(error)) {
         log('*** Error ***');
         log(`uri: ${requestAddress(client, error.config)}`);
         log(describeHttpError(error));
@@ -165,9 +268,13 @@ const CERTIFICATE_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
-/** True for a failure of the HTTP client itself (as opposed to a fault in our own code). */
+/**
+ * True for a failure of the HTTP client itself (as opposed to a fault in our
+ * own code). axios's own test, without axios: a failure can be told apart
+ * before its code has loaded.
+ */
 export function isHttpFailure(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 function rootCode(error: AxiosError): string | undefined {
@@ -179,7 +286,7 @@ function rootCode(error: AxiosError): string | undefined {
 export function httpErrorKind(error: AxiosError): HttpErrorKind {
   if (error.response) return 'badResponse';
   const code = rootCode(error);
-  if (axios.isCancel(error) || code === 'ERR_CANCELED') return 'cancel';
+  if ((error as { __CANCEL__?: unknown }).__CANCEL__ === true || code === 'ERR_CANCELED') return 'cancel';
   if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') {
     // axios cannot tell the phases apart; a request never connected is the rarer case.
     return code === 'ECONNREFUSED' ? 'connectionError' : 'receiveTimeout';
@@ -195,7 +302,7 @@ export function isTimeout(kind: HttpErrorKind): boolean {
 
 /** Status of the answer a failure carries, or null when it carries none. */
 export function httpErrorStatus(error: unknown): number | null {
-  return axios.isAxiosError(error) && error.response ? error.response.status : null;
+  return isHttpFailure(error) && error.response ? error.response.status : null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Line, Path, Polyline } from 'react-native-svg';
+import { Line, Path, Polyline } from '../../platform/svg_shapes';
 import { ClockIcon, ErrorIcon, Icon, type IconProps } from '../../widgets/icons';
 import type { FilterIcon, StatusIcon } from './history_view_model';
 
