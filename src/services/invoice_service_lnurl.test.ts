@@ -6,12 +6,10 @@ import {
   SPECIAL_ADDRESS_HOST,
   WITHDRAW_HOST,
   lnurlOf,
-  startLnurlServices,
   type InvoiceQuirk,
-  type LnurlServices,
 } from '../../test/wallet_server/lnurl_services';
 import { setLnurlGeneration } from '../../test/wallet_server/routes/payment_routes';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { expectNoSecretsLogged, withLnurlServices, withWalletServer } from '../../test/support/screen_test_env';
 import type { TestWallet } from '../../test/wallet_server/state';
 import { errorText, httpErrorStatus, isHttpFailure } from '../core/http/http_client';
 import { InvoiceService, VoucherException } from './invoice_service';
@@ -41,28 +39,20 @@ const QUIRKS: [InvoiceQuirk, string][] = [
 ];
 
 describe('InvoiceService and the LNURL peers', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
+  const server = withWalletServer();
+  const peers = withLnurlServices(server, { fromNode: false });
   let undoNode: () => void;
   let service: InvoiceService;
   let alice: TestWallet;
   let bob: TestWallet;
   let output: ConsoleCapture;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
+  beforeAll(() => {
     undoNode = peers.useFromNode();
   });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await server.close();
-  });
+  afterAll(() => undoNode());
 
   beforeEach(() => {
-    server.reset();
-    peers.reset();
     alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
     bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 1_000_000);
     const t = TIMEOUT_S;
@@ -76,8 +66,7 @@ describe('InvoiceService and the LNURL peers', () => {
   afterEach(() => {
     service.dispose();
     output.restore();
-    const secrets = [alice.adminkey, alice.inkey, bob.adminkey, bob.inkey, ...server.state.payments.map((p) => p.preimage)];
-    for (const secret of secrets) expect(output.text()).not.toContain(secret);
+    expectNoSecretsLogged(output.text(), server);
   });
 
   /** POSTs that pay an invoice from the device through the wallet server. */

@@ -1,7 +1,7 @@
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import type { Fault } from '../../test/wallet_server/faults';
-import { startLnurlServices, type InvoiceQuirk, type LnurlServices } from '../../test/wallet_server/lnurl_services';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import type { InvoiceQuirk } from '../../test/wallet_server/lnurl_services';
+import { expectNoSecretsLogged, withLnurlServices, withWalletServer } from '../../test/support/screen_test_env';
 import type { TestWallet } from '../../test/wallet_server/state';
 import { errorText } from '../core/http/http_client';
 import { InvoiceService } from './invoice_service';
@@ -24,28 +24,14 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 type Road = 'lightning address' | 'lnurl';
 
 describe('InvoiceService in the browser build', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
-  let undoNode: () => void;
+  const server = withWalletServer();
+  const peers = withLnurlServices(server);
   let service: InvoiceService;
   let alice: TestWallet;
   let bob: TestWallet;
   let output: ConsoleCapture;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
-    undoNode = peers.useFromNode();
-  });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await server.close();
-  });
-
   beforeEach(() => {
-    server.reset();
-    peers.reset();
     alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
     bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 1_000_000);
     const t = TIMEOUT_S;
@@ -56,8 +42,7 @@ describe('InvoiceService in the browser build', () => {
   afterEach(() => {
     service.dispose();
     output.restore();
-    const secrets = [alice.adminkey, alice.inkey, bob.adminkey, bob.inkey, ...server.state.payments.map((p) => p.preimage)];
-    for (const secret of secrets) expect(output.text()).not.toContain(secret);
+    expectNoSecretsLogged(output.text(), server);
   });
 
   const devicePayments = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/payments');

@@ -1,15 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { withLnurlServices, withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { navigation, renderScreens } from '../../../test/support/render_screens';
+import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import type { Fault } from '../../../test/wallet_server/faults';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
-import { startLnurlServices, type LnurlServices } from '../../../test/wallet_server/lnurl_services';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { DecodedInvoice } from '../../models/decoded_invoice';
 import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
@@ -60,56 +57,21 @@ const PATHS: Path[] = ['invoice', 'lnurl', 'lightning address'];
 const TABLE = PATHS.flatMap((path) => OUTCOMES.map(([name, fault, kind, text]) => [path, name, fault, kind, text] as const));
 
 describe('two presses against a peer that plays faults', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
-  let undoNode: () => void;
+  const { server } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
+  const peers = withLnurlServices(server);
   let world: SignedInWorld;
-  let capture: ConsoleCapture;
   let alice: TestWallet;
   let bob: TestWallet;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
-    undoNode = peers.useFromNode();
-  });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await server.close();
-  });
-
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    peers.reset();
-    __secureStore.reset();
-    await AsyncStorage.clear();
     alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
     bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    capture = captureConsole();
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
     server.requests.length = 0;
   });
 
-  afterEach(() => {
-    cleanup();
-    const logged = capture.text();
-    capture.restore();
-    for (const w of server.state.wallets.values()) expect(logged).not.toContain(w.adminkey);
-    for (const payment of server.state.payments) expect(logged).not.toContain(payment.preimage);
-  });
-
-  async function until(what: string, check: () => boolean): Promise<void> {
-    for (let i = 0; i < 2000; i++) {
-      if (check()) return;
-      await act(async () => {
-        await new Promise<void>((resolve) => setTimeout(resolve, 5));
-      });
-    }
-    throw new Error(`Timed out waiting for ${what}`);
-  }
+  const until = (what: string, check: () => boolean) => stepUntil(what, check, { realMs: 5 }, 2000);
 
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
