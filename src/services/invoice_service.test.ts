@@ -1,4 +1,5 @@
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { userWallet } from '../../test/support/records';
 import { TEST_NODE_PUBKEY } from '../../test/wallet_server/bolt11';
 import { mintInvoice } from '../../test/wallet_server/ledger';
 import { expectNoSecretsLogged, withWalletServer } from '../../test/support/screen_test_env';
@@ -26,8 +27,8 @@ describe('InvoiceService against the wallet server', () => {
   let output: ConsoleCapture;
 
   beforeEach(() => {
-    alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
-    bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 100_000_000);
+    alice = userWallet(server.state, 'alice', { name: 'alice' });
+    bob = userWallet(server.state, 'bob', { name: 'bob', balanceMsat: 100_000_000 });
     service = new InvoiceService({ timeouts: { service: TIMEOUT_S } });
     output = captureConsole();
   });

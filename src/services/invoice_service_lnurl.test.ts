@@ -1,4 +1,5 @@
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { userWallet } from '../../test/support/records';
 import {
   ADDRESS_HOST,
   ADDRESS_PATHS,
@@ -53,8 +54,8 @@ describe('InvoiceService and the LNURL peers', () => {
   afterAll(() => undoNode());
 
   beforeEach(() => {
-    alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
-    bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 1_000_000);
+    alice = userWallet(server.state, 'alice', { name: 'alice' });
+    bob = userWallet(server.state, 'bob', { name: 'bob', balanceMsat: 1_000_000 });
     const t = TIMEOUT_S;
     service = new InvoiceService({
       timeouts: { service: t, addressLookup: t, payCallback: t, lnurlMetadata: t },
@@ -336,7 +337,7 @@ describe('InvoiceService and the LNURL peers', () => {
   describe('a voucher', () => {
     let funding: TestWallet;
     beforeEach(() => {
-      funding = server.state.createWallet(server.state.createUser('shop', 'secret123', []).id, 'vouchers', 100_000);
+      funding = userWallet(server.state, 'shop', { name: 'vouchers', balanceMsat: 100_000 });
     });
 
     it('with a fixed amount is read and claimed into the wallet', async () => {

@@ -1,4 +1,5 @@
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { userWallet } from '../../test/support/records';
 import type { Fault } from '../../test/wallet_server/faults';
 import type { InvoiceQuirk } from '../../test/wallet_server/lnurl_services';
 import { expectNoSecretsLogged, withLnurlServices, withWalletServer } from '../../test/support/screen_test_env';
@@ -32,8 +33,8 @@ describe('InvoiceService in the browser build', () => {
   let output: ConsoleCapture;
 
   beforeEach(() => {
-    alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
-    bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 1_000_000);
+    alice = userWallet(server.state, 'alice', { name: 'alice' });
+    bob = userWallet(server.state, 'bob', { name: 'bob', balanceMsat: 1_000_000 });
     const t = TIMEOUT_S;
     service = new InvoiceService({ timeouts: { service: t, addressLookup: t, payCallback: t, lnurlMetadata: t } });
     output = captureConsole();

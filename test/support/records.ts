@@ -1,4 +1,5 @@
 import { TransactionInfo, TransactionStatus, TransactionType, type TransactionFields } from '../../src/models/transaction_info';
+import type { TestWallet, WalletServerState } from '../wallet_server/state';
 
 /**
  * A complete completed payment whose other fields are defaults: name only
@@ -17,4 +18,17 @@ export function tx(fields: Partial<TransactionFields> = {}): TransactionInfo {
     status: TransactionStatus.completed,
     ...fields,
   });
+}
+
+/**
+ * A user of the test server with one wallet, the way most tests need one:
+ * `userWallet(state, 'alice', { balanceMsat: 50_000_000 })` is "Alice wallet"
+ * holding 50,000 sats.
+ */
+export function userWallet(
+  state: WalletServerState,
+  username: string,
+  { password = 'secret123', name = `${username[0]!.toUpperCase()}${username.slice(1)} wallet`, balanceMsat = 0 } = {},
+): TestWallet {
+  return state.createWallet(state.createUser(username, password, []).id, name, balanceMsat);
 }

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startLnurlServices, type LnurlServices } from '../wallet_server/lnurl_services';
 import { startWalletServer, type WalletServer, type WalletServerOptions } from '../wallet_server/server';
 import { startYadioServer, type YadioServer } from '../wallet_server/yadio_server';
-import { captureConsole, type ConsoleCapture } from './console_capture';
+import { withConsoleCapture, type ConsoleCapture } from './console_capture';
 import { __camera } from './fake_camera';
 import { __clipboard } from './fake_clipboard';
 import { __secureStore } from './fake_secure_store';
@@ -130,36 +130,18 @@ export interface ScreenTestEnv {
  */
 export function withScreenTestEnv(options: ScreenTestEnvOptions = {}): ScreenTestEnv {
   const server = withWalletServer();
-  let current: ConsoleCapture | undefined;
-  const now = (): ConsoleCapture => {
-    if (!current) throw new Error('The console capture is read outside a test');
-    return current;
-  };
   beforeEach(async () => {
     __secureStore.reset();
     __clipboard.reset();
     __camera.reset();
     await AsyncStorage.clear();
-    current = captureConsole();
   });
-  afterEach(async () => {
-    const capture = now();
-    let logged: string;
-    try {
-      await options.teardown?.();
-    } finally {
-      logged = capture.text();
-      capture.restore();
-    }
-    const extra = [...(options.password === undefined ? [] : [options.password]), ...(options.extraSecrets?.() ?? [])];
-    expectNoSecretsLogged(logged, server, extra);
-  });
-  const capture: ConsoleCapture = {
-    get lines() {
-      return now().lines;
+  const capture = withConsoleCapture({
+    teardown: options.teardown,
+    check: (logged) => {
+      const extra = [...(options.password === undefined ? [] : [options.password]), ...(options.extraSecrets?.() ?? [])];
+      expectNoSecretsLogged(logged, server, extra);
     },
-    text: () => now().text(),
-    restore: () => now().restore(),
-  };
+  });
   return { server, capture };
 }

@@ -4,6 +4,7 @@ import axios from 'axios';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { __clipboard } from '../../../test/support/fake_clipboard';
+import { userWallet } from '../../../test/support/records';
 import { memoryStorage } from '../../../test/support/memory_storage';
 import { stepUntil } from '../../../test/support/step_until';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
@@ -50,7 +51,7 @@ describe('ReceiveScreen', () => {
   let currency: CurrencySettingsProvider;
 
   beforeEach(async () => {
-    wallet = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 0);
+    wallet = userWallet(server.state, 'alice', { password: PASSWORD });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     const service = new LNAddressService(server.url);
     service._configureHttpClient();

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { __camera } from '../../../test/support/fake_camera';
+import { userWallet } from '../../../test/support/records';
 import { stepUntil } from '../../../test/support/step_until';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
 import { withLnurlServices, withScreenTestEnv } from '../../../test/support/screen_test_env';
@@ -30,8 +31,8 @@ describe('VoucherScanScreen', () => {
   let shop: TestWallet;
 
   beforeEach(async () => {
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 0);
-    shop = server.state.createWallet(server.state.createUser('shop', PASSWORD, []).id, 'vouchers', 100_000);
+    alice = userWallet(server.state, 'alice', { password: PASSWORD });
+    shop = userWallet(server.state, 'shop', { password: PASSWORD, name: 'vouchers', balanceMsat: 100_000 });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   });

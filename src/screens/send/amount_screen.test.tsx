@@ -5,7 +5,7 @@ import { withLnurlServices, withScreenTestEnv, withYadioServer } from '../../../
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
 import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
+import { alicePayingBob, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { rateSettings } from '../../../test/wallet_server/routes/rate_routes';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { buildSettings } from '../../config/build_settings';
@@ -30,11 +30,7 @@ describe('AmountScreen', () => {
   let bob: TestWallet;
 
   beforeEach(async () => {
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    world = await signedInWorld(server.url, 'alice', PASSWORD);
-    world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
-    server.requests.length = 0;
+    ({ world, alice, bob } = await alicePayingBob(server, PASSWORD));
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   });
 

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { stepUntil } from '../../../test/support/step_until';
+import { userWallet } from '../../../test/support/records';
 import { shownMessage } from '../../../test/support/shown_message';
 import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
@@ -18,15 +19,9 @@ import { PENDING_TEXT, UNKNOWN_TEXT } from './payment_outcome_view_model';
 import { SendScreen } from './send_screen';
 
 // A short client limit, so that a payment the server sits on times out within the test.
-jest.mock('../../services/invoice_service', () => {
-  const actual = jest.requireActual<typeof import('../../services/invoice_service')>('../../services/invoice_service');
-  class QuickInvoiceService extends actual.InvoiceService {
-    constructor(options: ConstructorParameters<typeof actual.InvoiceService>[0] = {}) {
-      super({ ...options, timeouts: { service: 2, ...options.timeouts } });
-    }
-  }
-  return { ...actual, InvoiceService: QuickInvoiceService };
-});
+jest.mock('../../services/invoice_service', () =>
+  jest.requireActual<typeof import('../../../test/support/quick_invoice_service')>('../../../test/support/quick_invoice_service').quickInvoiceServiceModule(),
+);
 
 const t = AppLocalizations.of('en');
 const PASSWORD = 'correct-horse-9';
@@ -43,8 +38,8 @@ describe('InvoiceConfirmScreen against the wallet server', () => {
   let fakeClock: boolean;
 
   beforeEach(async () => {
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
+    alice = userWallet(server.state, 'alice', { password: PASSWORD, balanceMsat: 50_000_000 });
+    bob = userWallet(server.state, 'bob', { password: PASSWORD });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     server.requests.length = 0;
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });

@@ -4,12 +4,11 @@ import { withLnurlServices, withScreenTestEnv } from '../../../test/support/scre
 import { navigation, renderScreens } from '../../../test/support/render_screens';
 import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
+import { alicePayingBob, type SignedInWorld } from '../../../test/support/signed_in_world';
 import type { Fault } from '../../../test/wallet_server/faults';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { DecodedInvoice } from '../../models/decoded_invoice';
-import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';
@@ -17,15 +16,9 @@ import { invoiceToParams } from './invoice_confirmation_view_model';
 import { ALREADY_PAID_TEXT, UNKNOWN_TEXT } from './payment_outcome_view_model';
 
 // A short client limit, so that a payment the server sits on times out within the test.
-jest.mock('../../services/invoice_service', () => {
-  const actual = jest.requireActual<typeof import('../../services/invoice_service')>('../../services/invoice_service');
-  class QuickInvoiceService extends actual.InvoiceService {
-    constructor(options: ConstructorParameters<typeof actual.InvoiceService>[0] = {}) {
-      super({ ...options, timeouts: { service: 2, ...options.timeouts } });
-    }
-  }
-  return { ...actual, InvoiceService: QuickInvoiceService };
-});
+jest.mock('../../services/invoice_service', () =>
+  jest.requireActual<typeof import('../../../test/support/quick_invoice_service')>('../../../test/support/quick_invoice_service').quickInvoiceServiceModule(),
+);
 
 const PASSWORD = 'correct-horse-9';
 const SATS = 1000;
@@ -64,11 +57,7 @@ describe('two presses against a peer that plays faults', () => {
   let bob: TestWallet;
 
   beforeEach(async () => {
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    world = await signedInWorld(server.url, 'alice', PASSWORD);
-    world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
-    server.requests.length = 0;
+    ({ world, alice, bob } = await alicePayingBob(server, PASSWORD));
   });
 
   const until = (what: string, check: () => boolean) => stepUntil(what, check, { realMs: 5 }, 2000);

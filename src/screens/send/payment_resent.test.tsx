@@ -4,10 +4,9 @@ import { withLnurlServices, withScreenTestEnv } from '../../../test/support/scre
 import { navigation, renderScreens } from '../../../test/support/render_screens';
 import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
+import { alicePayingBob, type SignedInWorld } from '../../../test/support/signed_in_world';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
 import { UNKNOWN_TEXT } from './payment_outcome_view_model';
@@ -38,11 +37,7 @@ describe('a payment that reached the server twice', () => {
   let bob: TestWallet;
 
   beforeEach(async () => {
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    world = await signedInWorld(server.url, 'alice', PASSWORD);
-    world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
-    server.requests.length = 0;
+    ({ world, alice, bob } = await alicePayingBob(server, PASSWORD));
   });
 
   const until = (what: string, check: () => boolean) => stepUntil(what, check, { realMs: 5 }, 2000);

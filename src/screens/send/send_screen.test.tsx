@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { __camera } from '../../../test/support/fake_camera';
+import { userWallet } from '../../../test/support/records';
 import { __clipboard } from '../../../test/support/fake_clipboard';
 import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
@@ -34,8 +35,8 @@ describe('SendScreen', () => {
   let bob: TestWallet;
 
   beforeEach(async () => {
-    server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
+    userWallet(server.state, 'alice', { password: PASSWORD, balanceMsat: 50_000_000 });
+    bob = userWallet(server.state, 'bob', { password: PASSWORD });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     server.requests.length = 0;
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
