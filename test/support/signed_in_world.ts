@@ -1,10 +1,14 @@
+import { cleanup } from '@testing-library/react-native';
+
 import { CurrencySettingsProvider } from '../../src/providers/currency_settings_provider';
 import { WalletProvider } from '../../src/providers/wallet_provider';
 import { WalletService } from '../../src/services/wallet_service';
+import type { LnurlServices } from '../wallet_server/lnurl_services';
 import type { WalletServer } from '../wallet_server/server';
 import type { TestWallet } from '../wallet_server/state';
 import { userWallet } from './records';
 import { signedOutWorld, type ScreenWorld } from './render_screens';
+import { withLnurlServices, withScreenTestEnv } from './screen_test_env';
 
 export interface SignedInWorld extends ScreenWorld {
   wallets: WalletProvider;
@@ -45,4 +49,19 @@ export async function alicePayingBob(server: WalletServer, password: string): Pr
   world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
   server.requests.length = 0;
   return { world, alice, bob };
+}
+
+/**
+ * A describe block's payment-screen set-up: the screen environment (its
+ * teardown unmounts), the LNURL peers, and `alicePayingBob` made afresh for
+ * each test into `payment`.
+ */
+export function withAlicePayingBob(password: string): { server: WalletServer; peers: LnurlServices; payment: PaymentWorld } {
+  const { server } = withScreenTestEnv({ password, teardown: cleanup });
+  const peers = withLnurlServices(server);
+  const payment = {} as PaymentWorld;
+  beforeEach(async () => {
+    Object.assign(payment, await alicePayingBob(server, password));
+  });
+  return { server, peers, payment };
 }

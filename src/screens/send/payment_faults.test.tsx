@@ -1,13 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { withLnurlServices, withScreenTestEnv } from '../../../test/support/screen_test_env';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigation, renderScreens } from '../../../test/support/render_screens';
 import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { alicePayingBob, type SignedInWorld } from '../../../test/support/signed_in_world';
+import { withAlicePayingBob } from '../../../test/support/signed_in_world';
 import type { Fault } from '../../../test/wallet_server/faults';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
-import type { TestWallet } from '../../../test/wallet_server/state';
 import { DecodedInvoice } from '../../models/decoded_invoice';
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
@@ -50,15 +48,7 @@ const PATHS: Path[] = ['invoice', 'lnurl', 'lightning address'];
 const TABLE = PATHS.flatMap((path) => OUTCOMES.map(([name, fault, kind, text]) => [path, name, fault, kind, text] as const));
 
 describe('two presses against a peer that plays faults', () => {
-  const { server } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
-  const peers = withLnurlServices(server);
-  let world: SignedInWorld;
-  let alice: TestWallet;
-  let bob: TestWallet;
-
-  beforeEach(async () => {
-    ({ world, alice, bob } = await alicePayingBob(server, PASSWORD));
-  });
+  const { server, peers, payment } = withAlicePayingBob(PASSWORD);
 
   const until = (what: string, check: () => boolean) => stepUntil(what, check, { realMs: 5 }, 2000);
 
@@ -72,16 +62,16 @@ describe('two presses against a peer that plays faults', () => {
 
   async function open(path: Path): Promise<{ button: string; outcome: () => { text: string; color: string } | null }> {
     const screens = { AmountScreen, InvoiceConfirmScreen };
-    renderScreens(world, screens, 'HomeScreen');
+    renderScreens(payment.world, screens, 'HomeScreen');
     await until('the home screen', () => shown('home-screen'));
     if (path === 'invoice') {
-      const invoice = mintInvoice(server.state, bob, { amountMsat: SATS * 1000, memo: 'coffee' });
+      const invoice = mintInvoice(server.state, payment.bob, { amountMsat: SATS * 1000, memo: 'coffee' });
       const decoded = new DecodedInvoice(BigInt(SATS * 1000), 'coffee', invoice.paymentHash, invoice.expiry, '', invoice.bolt11);
       act(() => navigation.dispatch(StackActions.push('InvoiceConfirmScreen', { decodedInvoice: invoiceToParams(decoded) })));
       await until('the confirmation', () => shown('invoice-pay'));
       return { button: 'invoice-pay', outcome: () => shownMessage('invoice-confirm-message') };
     }
-    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: bob }).lnurl : peers.addAddress('bob', { wallet: bob });
+    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: payment.bob }).lnurl : peers.addAddress('bob', { wallet: payment.bob });
     act(() => navigation.dispatch(StackActions.push('AmountScreen', { destination, paymentType: path === 'lnurl' ? 'lnurl' : 'lightning_address' })));
     await until('the amount screen', () => shown('amount-send'));
     for (const key of ['1', '000']) fireEvent.press(screen.getByTestId(`amount-key-${key}`));
@@ -112,13 +102,13 @@ describe('two presses against a peer that plays faults', () => {
     fireEvent.press(screen.getByTestId(button));
     if (kind === 'refused') await until('the second refusal', () => payments(path) === 2 && enabled());
     // A late payment of the time-out lands a moment after the client gave up.
-    if (kind === 'unknown') await until('the server to have paid', () => bob.balanceMsat === SATS * 1000);
+    if (kind === 'unknown') await until('the server to have paid', () => payment.bob.balanceMsat === SATS * 1000);
     await act(async () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 300));
     });
 
     expect(payments(path)).toBe(kind === 'unknown' ? 1 : 2);
-    expect(bob.balanceMsat).toBe(kind === 'unknown' ? SATS * 1000 : 0);
-    expect(alice.balanceMsat).toBe(kind === 'unknown' ? 50_000_000 - SATS * 1000 : 50_000_000);
+    expect(payment.bob.balanceMsat).toBe(kind === 'unknown' ? SATS * 1000 : 0);
+    expect(payment.alice.balanceMsat).toBe(kind === 'unknown' ? 50_000_000 - SATS * 1000 : 50_000_000);
   });
 });

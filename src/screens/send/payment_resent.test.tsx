@@ -1,11 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { withLnurlServices, withScreenTestEnv } from '../../../test/support/screen_test_env';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigation, renderScreens } from '../../../test/support/render_screens';
 import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { alicePayingBob, type SignedInWorld } from '../../../test/support/signed_in_world';
-import type { TestWallet } from '../../../test/wallet_server/state';
+import { withAlicePayingBob } from '../../../test/support/signed_in_world';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
@@ -30,15 +28,7 @@ type Path = 'lnurl' | 'lightning address';
  * pay twice nor read the copy's "already paid" as a refusal that frees SEND.
  */
 describe('a payment that reached the server twice', () => {
-  const { server } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
-  const peers = withLnurlServices(server);
-  let world: SignedInWorld;
-  let alice: TestWallet;
-  let bob: TestWallet;
-
-  beforeEach(async () => {
-    ({ world, alice, bob } = await alicePayingBob(server, PASSWORD));
-  });
+  const { server, peers, payment } = withAlicePayingBob(PASSWORD);
 
   const until = (what: string, check: () => boolean) => stepUntil(what, check, { realMs: 5 }, 2000);
 
@@ -47,9 +37,9 @@ describe('a payment that reached the server twice', () => {
   const sendEnabled = () => screen.getByTestId('amount-send').props.accessibilityState?.disabled !== true;
 
   async function pressSend(path: Path): Promise<void> {
-    renderScreens(world, { AmountScreen }, 'HomeScreen');
+    renderScreens(payment.world, { AmountScreen }, 'HomeScreen');
     await until('the home screen', () => shown('home-screen'));
-    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: bob }).lnurl : peers.addAddress('bob', { wallet: bob });
+    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: payment.bob }).lnurl : peers.addAddress('bob', { wallet: payment.bob });
     act(() => navigation.dispatch(StackActions.push('AmountScreen', { destination, paymentType: path === 'lnurl' ? 'lnurl' : 'lightning_address' })));
     await until('the amount screen', () => shown('amount-send'));
     for (const key of ['1', '000']) fireEvent.press(screen.getByTestId(`amount-key-${key}`));
@@ -64,7 +54,7 @@ describe('a payment that reached the server twice', () => {
     expect(shownMessage('amount-message-success')).toEqual({ text: t.payment_success, color: colors.success });
     // One invoice, asked for once and sent twice by the network layer: its copy was refused.
     expect(payments().map((r) => r.path)).toEqual(['/api/v1/payments', '/api/v1/payments']);
-    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
+    expect([payment.alice.balanceMsat, payment.bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
     await until('the way home', () => shown('home-screen') && !shown('amount-screen'));
   });
 
@@ -79,6 +69,6 @@ describe('a payment that reached the server twice', () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 300));
     });
     expect(payments()).toHaveLength(2);
-    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
+    expect([payment.alice.balanceMsat, payment.bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
   });
 });
