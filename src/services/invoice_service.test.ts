@@ -1,4 +1,4 @@
-import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { withConsoleCapture } from '../../test/support/console_capture';
 import { userWallet } from '../../test/support/records';
 import { TEST_NODE_PUBKEY } from '../../test/wallet_server/bolt11';
 import { mintInvoice } from '../../test/wallet_server/ledger';
@@ -24,19 +24,16 @@ describe('InvoiceService against the wallet server', () => {
   let service: InvoiceService;
   let alice: TestWallet;
   let bob: TestWallet;
-  let output: ConsoleCapture;
 
   beforeEach(() => {
     alice = userWallet(server.state, 'alice', { name: 'alice' });
     bob = userWallet(server.state, 'bob', { name: 'bob', balanceMsat: 100_000_000 });
     service = new InvoiceService({ timeouts: { service: TIMEOUT_S } });
-    output = captureConsole();
   });
 
-  afterEach(() => {
-    service.dispose();
-    output.restore();
-    expectNoSecretsLogged(output.text(), server);
+  withConsoleCapture({
+    teardown: () => service.dispose(),
+    check: (logged) => expectNoSecretsLogged(logged, server),
   });
 
   const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body) as unknown]);

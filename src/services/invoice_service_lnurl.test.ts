@@ -1,4 +1,5 @@
-import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { withConsoleCapture } from '../../test/support/console_capture';
+import { failureOf } from '../../test/support/failure_of';
 import { userWallet } from '../../test/support/records';
 import {
   ADDRESS_HOST,
@@ -19,15 +20,6 @@ import { PaymentFailure } from './payment_failure';
 const TIMEOUT_S = 0.5;
 const SLOW_MS = 1300;
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 async function failureText(promise: Promise<unknown>): Promise<string> {
   return errorText(await failureOf(promise));
 }
@@ -46,7 +38,6 @@ describe('InvoiceService and the LNURL peers', () => {
   let service: InvoiceService;
   let alice: TestWallet;
   let bob: TestWallet;
-  let output: ConsoleCapture;
 
   beforeAll(() => {
     undoNode = peers.useFromNode();
@@ -61,13 +52,11 @@ describe('InvoiceService and the LNURL peers', () => {
       timeouts: { service: t, addressLookup: t, payCallback: t, lnurlMetadata: t },
       settings: { lightningAddressPrimaryHost: 'primary.', lightningAddressSecondaryHost: 'secondary.' },
     });
-    output = captureConsole();
   });
 
-  afterEach(() => {
-    service.dispose();
-    output.restore();
-    expectNoSecretsLogged(output.text(), server);
+  const output = withConsoleCapture({
+    teardown: () => service.dispose(),
+    check: (logged) => expectNoSecretsLogged(logged, server),
   });
 
   /** POSTs that pay an invoice from the device through the wallet server. */

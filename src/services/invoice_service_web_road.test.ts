@@ -1,4 +1,5 @@
-import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { withConsoleCapture } from '../../test/support/console_capture';
+import { failureOf } from '../../test/support/failure_of';
 import { userWallet } from '../../test/support/records';
 import type { Fault } from '../../test/wallet_server/faults';
 import type { InvoiceQuirk } from '../../test/wallet_server/lnurl_services';
@@ -13,15 +14,6 @@ jest.mock('../platform/lightning_address_road', () => jest.requireActual('../pla
 
 const TIMEOUT_S = 0.5;
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 type Road = 'lightning address' | 'lnurl';
 
 describe('InvoiceService in the browser build', () => {
@@ -30,20 +22,17 @@ describe('InvoiceService in the browser build', () => {
   let service: InvoiceService;
   let alice: TestWallet;
   let bob: TestWallet;
-  let output: ConsoleCapture;
 
   beforeEach(() => {
     alice = userWallet(server.state, 'alice', { name: 'alice' });
     bob = userWallet(server.state, 'bob', { name: 'bob', balanceMsat: 1_000_000 });
     const t = TIMEOUT_S;
     service = new InvoiceService({ timeouts: { service: t, addressLookup: t, payCallback: t, lnurlMetadata: t } });
-    output = captureConsole();
   });
 
-  afterEach(() => {
-    service.dispose();
-    output.restore();
-    expectNoSecretsLogged(output.text(), server);
+  withConsoleCapture({
+    teardown: () => service.dispose(),
+    check: (logged) => expectNoSecretsLogged(logged, server),
   });
 
   const devicePayments = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/payments');
