@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { captureConsole } from '../test/support/console_capture';
+import { captureConsole, withConsoleCapture } from '../test/support/console_capture';
 import { main, Root } from './main';
 import { AppInfoService } from './services/app_info_service';
 
@@ -26,15 +26,9 @@ jest.mock('./venquil_app', () => {
 
 // First: the entry keeps the chunk it has loaded once, as a start does.
 describe('the splash while the app loads', () => {
-  let capture: ReturnType<typeof captureConsole>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    capture = captureConsole();
-  });
-  afterEach(() => {
-    capture.restore();
-    jest.useRealTimers();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const capture = withConsoleCapture();
 
   it('tries a failing load again, says when it keeps failing, and its retry loads the app', async () => {
     // Four loads fail in a row; after the retry, one more fails and the next comes in.

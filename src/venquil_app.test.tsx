@@ -8,7 +8,7 @@ import { ServerProvider } from './providers/server_provider';
 import { WalletProvider } from './providers/wallet_provider';
 import { __secureStore } from '../test/support/fake_secure_store';
 import { captureConsole, type ConsoleCapture } from '../test/support/console_capture';
-import { startWalletServer, type WalletServer } from '../test/wallet_server/server';
+import { withScreenTestEnv } from '../test/support/screen_test_env';
 import { newHttpClient } from './core/http/http_client';
 import { navigatorKey, VenquilApp } from './venquil_app';
 import { buildAppRegistry } from './providers/app_registry';
@@ -17,19 +17,7 @@ import { AuthService } from './services/auth_service';
 import { DeepLinkService } from './services/deep_link_service';
 
 describe('payment links reaching the running app', () => {
-  let server: WalletServer;
-  let capture: ConsoleCapture;
-
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    __secureStore.reset();
-    server.state.reset();
-    capture = captureConsole();
-  });
-  afterEach(() => capture.restore());
+  const { server } = withScreenTestEnv();
 
   function renderApp() {
     const service = new AuthService(newHttpClient());

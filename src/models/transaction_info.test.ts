@@ -1,8 +1,9 @@
 import { execFileSync } from 'child_process';
 import * as path from 'path';
 import { captureConsole } from '../../test/support/console_capture';
+import { tx } from '../../test/support/records';
 import { parseExactJson, type JsonObject } from '../core/utils/exact_json';
-import { TransactionInfo, TransactionStatus, TransactionType, type TransactionFields } from './transaction_info';
+import { TransactionInfo, TransactionStatus, TransactionType } from './transaction_info';
 
 /** Reads a payment written as the server's JSON text, so 1000 and 1000.0 stay apart. */
 function read(text: string): TransactionInfo {
@@ -16,19 +17,6 @@ function failureOf(text: string): string {
     return String(error);
   }
   throw new Error('expected the read to fail');
-}
-
-function record(fields: Partial<TransactionFields>): TransactionInfo {
-  return new TransactionInfo({
-    id: 'h',
-    walletId: 'w',
-    amount: 1000n,
-    memo: 'm',
-    date: { instant: new Date(2026, 0, 1), isUtc: false },
-    type: TransactionType.incoming,
-    status: TransactionStatus.completed,
-    ...fields,
-  });
 }
 
 describe('TransactionInfo', () => {
@@ -167,7 +155,7 @@ describe('TransactionInfo', () => {
       ['12 hours ahead', -12 * H, 'Today'],
       ['two and a half days ahead', -60 * H, '-2 days ago'],
     ])('%s reads as %s', (_name, ago, expected) => {
-      const t = record({ date: { instant: new Date(now.getTime() - ago), isUtc: true } });
+      const t = tx({ date: { instant: new Date(now.getTime() - ago), isUtc: true } });
       const text = t.formattedDateAt(now);
       if (expected === 'Today' || expected === 'Yesterday') {
         const d = t.date;
@@ -179,7 +167,7 @@ describe('TransactionInfo', () => {
     });
 
     it('a week or more shows the date unpadded', () => {
-      const t = record({ date: { instant: new Date(Date.UTC(2024, 2, 5, 12)), isUtc: true } });
+      const t = tx({ date: { instant: new Date(Date.UTC(2024, 2, 5, 12)), isUtc: true } });
       expect(t.formattedDateAt(now)).toBe('5/3/2024');
     });
 
@@ -224,7 +212,7 @@ describe('TransactionInfo', () => {
       ['fiat amount without a currency adds none', { fiatAmount: 3 }, '1 sats', '+1 sats'],
       ['entered fiat alone adds none', { originalFiatAmount: 3, originalFiatCurrency: 'EUR' }, '1 sats', '+1 sats'],
     ])('%s', (_name, fields, amountFormatted, displayAmount) => {
-      const t = record(fields);
+      const t = tx(fields);
       expect(t.amountFormatted).toBe(amountFormatted);
       expect(t.displayAmount).toBe(displayAmount);
     });
@@ -237,7 +225,7 @@ describe('TransactionInfo', () => {
       ],
       [{ originalFiatAmount: 13 }, 'TransactionInfo(id: h, amount: 1 sats, type: TransactionType.incoming, status: TransactionStatus.completed, memo: m)'],
     ])('text form %#', (fields, text) => {
-      expect(record(fields).toString()).toBe(text);
+      expect(tx(fields).toString()).toBe(text);
     });
   });
 
@@ -271,14 +259,14 @@ describe('TransactionInfo', () => {
     ['a safe amount as a number', 9007199254740991n, 9007199254740991],
     ['an amount beyond the safe range as its digits', -9007199254740993n, '-9007199254740993'],
   ])('the export form writes %s', (_name, amount, written) => {
-    const json = JSON.parse(JSON.stringify(record({ amount, fee: amount }).toJson())) as Record<string, unknown>;
+    const json = JSON.parse(JSON.stringify(tx({ amount, fee: amount }).toJson())) as Record<string, unknown>;
     expect(json.amount).toBe(written);
     expect(json.fee).toBe(written);
   });
 
   it('two records are the same payment when their ids match, whatever else differs', () => {
-    expect(record({ amount: 1n }).equals(record({ amount: 2n, memo: 'other' }))).toBe(true);
-    expect(record({ id: 'a' }).equals(record({ id: 'b' }))).toBe(false);
-    expect(record({}).hashCode).toBe(record({ amount: 5n }).hashCode);
+    expect(tx({ amount: 1n }).equals(tx({ amount: 2n, memo: 'other' }))).toBe(true);
+    expect(tx({ id: 'a' }).equals(tx({ id: 'b' }))).toBe(false);
+    expect(tx({}).hashCode).toBe(tx({ amount: 5n }).hashCode);
   });
 });

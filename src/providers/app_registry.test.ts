@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { withWalletServer } from '../../test/support/screen_test_env';
 import { LNAddressService } from '../services/ln_address_service';
 import { WalletService } from '../services/wallet_service';
 import { buildAppRegistry, wireProviders } from './app_registry';
@@ -53,15 +53,10 @@ describe('the app registry', () => {
 });
 
 describe('the wiring step, against the wallet server', () => {
-  let server: WalletServer;
+  const server = withWalletServer();
   let capture: ConsoleCapture;
   let registry: ReturnType<typeof buildAppRegistry>;
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.reset();
     await AsyncStorage.clear();
     capture = captureConsole();
     registry = buildAppRegistry();

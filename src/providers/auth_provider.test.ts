@@ -1,4 +1,4 @@
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { expectNoSecretsLogged, withWalletServer } from '../../test/support/screen_test_env';
 import { __secureStore } from '../../test/support/fake_secure_store';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { newHttpClient } from '../core/http/http_client';
@@ -8,18 +8,12 @@ import { AuthProvider } from './auth_provider';
 const PASSWORD = 'correct-horse-9';
 
 describe('AuthProvider', () => {
-  let server: WalletServer;
+  const server = withWalletServer();
   let provider: AuthProvider;
   let capture: ConsoleCapture;
   let notifications: number;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.state.reset();
-    server.faults.clear();
     __secureStore.reset();
     server.state.createUser('alice', PASSWORD);
     const service = new AuthService(newHttpClient());
@@ -33,8 +27,7 @@ describe('AuthProvider', () => {
     // Whatever happened, no secret may reach the console.
     const text = capture.text();
     capture.restore();
-    expect(text).not.toContain(PASSWORD);
-    for (const token of server.state.tokens.keys()) expect(text).not.toContain(token);
+    expectNoSecretsLogged(text, server, [PASSWORD]);
   });
 
   it('signs in, stores the session and notifies', async () => {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { onlyRateRoutes, rateSettings } from '../../test/wallet_server/routes/rate_routes';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import type { WalletServer } from '../../test/wallet_server/server';
+import { withWalletServer } from '../../test/support/screen_test_env';
 import {
   CurrencySettingsProvider,
   parseRatesCache,
@@ -13,8 +14,8 @@ import {
 const T0 = new Date(2025, 0, 1, 12, 0, 0);
 const MINUTE = 60_000;
 
-let server: WalletServer;
-let other: WalletServer;
+const server = withWalletServer();
+const other = withWalletServer();
 let output: ConsoleCapture;
 let clock: Date;
 const made: CurrencySettingsProvider[] = [];
@@ -51,16 +52,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-beforeAll(async () => {
-  [server, other] = await Promise.all([startWalletServer(), startWalletServer()]);
-});
-afterAll(async () => {
-  await Promise.all([server.close(), other.close()]);
-});
 beforeEach(async () => {
-  for (const s of [server, other]) {
-    s.reset();
-  }
   await AsyncStorage.clear();
   clock = T0;
   output = captureConsole();

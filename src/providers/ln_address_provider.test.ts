@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { addPayLink, payLinkSettings } from '../../test/wallet_server/routes/pay_link_routes';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import type { WalletServer } from '../../test/wallet_server/server';
+import { expectNoSecretsLogged, withWalletServer } from '../../test/support/screen_test_env';
 import type { TestWallet } from '../../test/wallet_server/state';
 import { LightningAddressResolver } from '../services/lightning_address_resolver';
 import { LNAddressService } from '../services/ln_address_service';
@@ -16,8 +17,8 @@ const LINKS = '/lnurlp/api/v1/links';
 const T0 = new Date(2030, 0, 1, 12, 0, 0);
 const FIVE_MINUTES = 5 * 60 * 1000;
 
-let server: WalletServer;
-let other: WalletServer;
+const server = withWalletServer();
+const other = withWalletServer();
 let main: TestWallet;
 let savings: TestWallet;
 let clock: Date;
@@ -111,14 +112,7 @@ function countNotes(provider: LNAddressProvider): { count: number } {
 const listings = (target: WalletServer = server) => target.requestsTo(LINKS, 'GET').length;
 const defaultKey = (wallet: TestWallet) => `default_address_${wallet.id}`;
 
-beforeAll(async () => {
-  [server, other] = await Promise.all([startWalletServer(), startWalletServer()]);
-});
-afterAll(() => Promise.all([server.close(), other.close()]));
 beforeEach(async () => {
-  for (const s of [server, other]) {
-    s.reset();
-  }
   const alice = server.state.createUser('alice', 'correct-horse-9', []);
   main = server.state.createWallet(alice.id, 'Main');
   savings = server.state.createWallet(alice.id, 'Savings');
@@ -133,7 +127,7 @@ afterEach(async () => {
   for (const p of made.splice(0)) p.dispose();
   await settle();
   output.restore();
-  for (const key of [main.adminkey, main.inkey, savings.adminkey, savings.inkey]) expect(output.text()).not.toContain(key);
+  expectNoSecretsLogged(output.text(), [server, other]);
 });
 
 describe('default address per wallet', () => {

@@ -1,4 +1,4 @@
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { withWalletServer } from '../../test/support/screen_test_env';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { WalletBalance, WalletInfo } from '../models/wallet_info';
 import { WalletException, WalletService } from '../services/wallet_service';
@@ -263,13 +263,9 @@ describe('WalletProvider', () => {
 });
 
 describe('WalletProvider with the wallet service against the test server', () => {
-  let server: WalletServer;
+  const server = withWalletServer();
   let capture: ConsoleCapture;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
     capture = captureConsole();
   });

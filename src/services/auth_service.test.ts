@@ -1,4 +1,4 @@
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { withWalletServer } from '../../test/support/screen_test_env';
 import { __secureStore } from '../../test/support/fake_secure_store';
 import { captureConsole } from '../../test/support/console_capture';
 import { newHttpClient } from '../core/http/http_client';
@@ -13,15 +13,10 @@ function makeService(now?: () => Date): AuthService {
 }
 
 describe('AuthService against the test server', () => {
-  let server: WalletServer;
+  const server = withWalletServer();
   let service: AuthService;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
     __secureStore.reset();
     server.state.createUser('alice', PASSWORD);
     service = makeService();

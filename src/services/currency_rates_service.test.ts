@@ -1,6 +1,6 @@
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { ALL_RATE_ROUTES, LNBITS_RATE_ROUTES, onlyRateRoutes, rateSettings, type RateRoute } from '../../test/wallet_server/routes/rate_routes';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { withWalletServer } from '../../test/support/screen_test_env';
 import { CurrencyRatesService } from './currency_rates_service';
 
 const LIST_PATHS = [
@@ -12,21 +12,18 @@ const LIST_PATHS = [
   '/tpos/api/v1/currencies',
 ];
 
-let server: WalletServer;
+const server = withWalletServer();
 let service: CurrencyRatesService;
 let output: ConsoleCapture;
 
 beforeAll(async () => {
-  server = await startWalletServer();
   service = new CurrencyRatesService();
   service._configureHttpClient();
 });
 afterAll(async () => {
   service.dispose();
-  await server.close();
 });
 beforeEach(() => {
-  server.reset();
   output = captureConsole();
 });
 afterEach(() => output.restore());

@@ -1,7 +1,8 @@
-import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { withConsoleCapture } from '../../test/support/console_capture';
+import { userWallet } from '../../test/support/records';
 import { TEST_NODE_PUBKEY } from '../../test/wallet_server/bolt11';
 import { mintInvoice } from '../../test/wallet_server/ledger';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { expectNoSecretsLogged, withWalletServer } from '../../test/support/screen_test_env';
 import type { TestWallet } from '../../test/wallet_server/state';
 import { errorText } from '../core/http/http_client';
 import { InvoiceService } from './invoice_service';
@@ -19,30 +20,20 @@ async function failureOf(promise: Promise<unknown>): Promise<string> {
 }
 
 describe('InvoiceService against the wallet server', () => {
-  let server: WalletServer;
+  const server = withWalletServer();
   let service: InvoiceService;
   let alice: TestWallet;
   let bob: TestWallet;
-  let output: ConsoleCapture;
-
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
 
   beforeEach(() => {
-    server.reset();
-    alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
-    bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 100_000_000);
+    alice = userWallet(server.state, 'alice', { name: 'alice' });
+    bob = userWallet(server.state, 'bob', { name: 'bob', balanceMsat: 100_000_000 });
     service = new InvoiceService({ timeouts: { service: TIMEOUT_S } });
-    output = captureConsole();
   });
 
-  afterEach(() => {
-    service.dispose();
-    output.restore();
-    const secrets = [alice.adminkey, alice.inkey, bob.adminkey, bob.inkey, ...server.state.payments.map((p) => p.preimage)];
-    for (const secret of secrets) expect(output.text()).not.toContain(secret);
+  withConsoleCapture({
+    teardown: () => service.dispose(),
+    check: (logged) => expectNoSecretsLogged(logged, server),
   });
 
   const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body) as unknown]);

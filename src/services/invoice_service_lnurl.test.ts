@@ -1,4 +1,6 @@
-import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { withConsoleCapture } from '../../test/support/console_capture';
+import { failureOf } from '../../test/support/failure_of';
+import { userWallet } from '../../test/support/records';
 import {
   ADDRESS_HOST,
   ADDRESS_PATHS,
@@ -6,12 +8,10 @@ import {
   SPECIAL_ADDRESS_HOST,
   WITHDRAW_HOST,
   lnurlOf,
-  startLnurlServices,
   type InvoiceQuirk,
-  type LnurlServices,
 } from '../../test/wallet_server/lnurl_services';
 import { setLnurlGeneration } from '../../test/wallet_server/routes/payment_routes';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { expectNoSecretsLogged, withLnurlServices, withWalletServer } from '../../test/support/screen_test_env';
 import type { TestWallet } from '../../test/wallet_server/state';
 import { errorText, httpErrorStatus, isHttpFailure } from '../core/http/http_client';
 import { InvoiceService, VoucherException } from './invoice_service';
@@ -19,15 +19,6 @@ import { PaymentFailure } from './payment_failure';
 
 const TIMEOUT_S = 0.5;
 const SLOW_MS = 1300;
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 async function failureText(promise: Promise<unknown>): Promise<string> {
   return errorText(await failureOf(promise));
@@ -41,43 +32,31 @@ const QUIRKS: [InvoiceQuirk, string][] = [
 ];
 
 describe('InvoiceService and the LNURL peers', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
+  const server = withWalletServer();
+  const peers = withLnurlServices(server, { fromNode: false });
   let undoNode: () => void;
   let service: InvoiceService;
   let alice: TestWallet;
   let bob: TestWallet;
-  let output: ConsoleCapture;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
+  beforeAll(() => {
     undoNode = peers.useFromNode();
   });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await server.close();
-  });
+  afterAll(() => undoNode());
 
   beforeEach(() => {
-    server.reset();
-    peers.reset();
-    alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
-    bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 1_000_000);
+    alice = userWallet(server.state, 'alice', { name: 'alice' });
+    bob = userWallet(server.state, 'bob', { name: 'bob', balanceMsat: 1_000_000 });
     const t = TIMEOUT_S;
     service = new InvoiceService({
       timeouts: { service: t, addressLookup: t, payCallback: t, lnurlMetadata: t },
       settings: { lightningAddressPrimaryHost: 'primary.', lightningAddressSecondaryHost: 'secondary.' },
     });
-    output = captureConsole();
   });
 
-  afterEach(() => {
-    service.dispose();
-    output.restore();
-    const secrets = [alice.adminkey, alice.inkey, bob.adminkey, bob.inkey, ...server.state.payments.map((p) => p.preimage)];
-    for (const secret of secrets) expect(output.text()).not.toContain(secret);
+  const output = withConsoleCapture({
+    teardown: () => service.dispose(),
+    check: (logged) => expectNoSecretsLogged(logged, server),
   });
 
   /** POSTs that pay an invoice from the device through the wallet server. */
@@ -349,7 +328,7 @@ describe('InvoiceService and the LNURL peers', () => {
   describe('a voucher', () => {
     let funding: TestWallet;
     beforeEach(() => {
-      funding = server.state.createWallet(server.state.createUser('shop', 'secret123', []).id, 'vouchers', 100_000);
+      funding = userWallet(server.state, 'shop', { name: 'vouchers', balanceMsat: 100_000 });
     });
 
     it('with a fixed amount is read and claimed into the wallet', async () => {

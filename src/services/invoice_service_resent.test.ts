@@ -1,21 +1,13 @@
-import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
+import { withConsoleCapture } from '../../test/support/console_capture';
+import { failureOf } from '../../test/support/failure_of';
+import { userWallet } from '../../test/support/records';
+import { expectNoSecretsLogged, withLnurlServices, withWalletServer } from '../../test/support/screen_test_env';
 import type { Fault } from '../../test/wallet_server/faults';
-import { startLnurlServices, type LnurlServices } from '../../test/wallet_server/lnurl_services';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
 import type { TestWallet } from '../../test/wallet_server/state';
 import { InvoiceService } from './invoice_service';
 import { PaymentFailure } from './payment_failure';
 
 const TIMEOUT_S = 0.5;
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 type Road = 'lightning address' | 'lnurl';
 
@@ -26,40 +18,22 @@ type Road = 'lightning address' | 'lnurl';
  * server plays it: it pays, loses the answer and takes the same request again.
  */
 describe('InvoiceService when a payment request reaches the server twice', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
-  let undoNode: () => void;
+  const server = withWalletServer();
+  const peers = withLnurlServices(server);
   let service: InvoiceService;
   let alice: TestWallet;
   let bob: TestWallet;
-  let output: ConsoleCapture;
-
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
-    undoNode = peers.useFromNode();
-  });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await server.close();
-  });
 
   beforeEach(() => {
-    server.reset();
-    peers.reset();
-    alice = server.state.createWallet(server.state.createUser('alice', 'secret123', []).id, 'alice');
-    bob = server.state.createWallet(server.state.createUser('bob', 'secret123', []).id, 'bob', 1_000_000);
+    alice = userWallet(server.state, 'alice', { name: 'alice' });
+    bob = userWallet(server.state, 'bob', { name: 'bob', balanceMsat: 1_000_000 });
     const t = TIMEOUT_S;
     service = new InvoiceService({ timeouts: { service: t, addressLookup: t, payCallback: t, lnurlMetadata: t } });
-    output = captureConsole();
   });
 
-  afterEach(() => {
-    service.dispose();
-    output.restore();
-    const secrets = [alice.adminkey, alice.inkey, bob.adminkey, bob.inkey, ...server.state.payments.map((p) => p.preimage)];
-    for (const secret of secrets) expect(output.text()).not.toContain(secret);
+  withConsoleCapture({
+    teardown: () => service.dispose(),
+    check: (logged) => expectNoSecretsLogged(logged, server),
   });
 
   const devicePayments = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/payments');

@@ -1,6 +1,7 @@
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { addPayLink, payLinks, payLinkSettings, type TestPayLink } from '../../test/wallet_server/routes/pay_link_routes';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import type { WalletServer } from '../../test/wallet_server/server';
+import { expectNoSecretsLogged, withWalletServer } from '../../test/support/screen_test_env';
 import type { TestUser, TestWallet } from '../../test/wallet_server/state';
 import { LN_ADDRESS_MESSAGES as M, LNAddressService, walletNotFoundMessage } from './ln_address_service';
 
@@ -8,8 +9,8 @@ const CLOSED_PORT = 'http://127.0.0.1:1';
 const LINKS = '/lnurlp/api/v1/links';
 const CREATE_PREFIX = 'Exception: Error creating Lightning Address: Exception: ';
 
-let server: WalletServer;
-let other: WalletServer;
+const server = withWalletServer();
+const other = withWalletServer();
 let alice: TestUser;
 let main: TestWallet;
 let savings: TestWallet;
@@ -33,14 +34,7 @@ async function failure(promise: Promise<unknown>): Promise<string> {
 
 const trail = (target: WalletServer = server) => target.requests.map((r) => `${r.method} ${r.path} ${r.headers['x-api-key'] === main.adminkey ? 'admin' : r.headers['x-api-key'] === main.inkey ? 'invoice' : (r.headers['x-api-key'] ?? 'none')}`);
 
-beforeAll(async () => {
-  [server, other] = await Promise.all([startWalletServer(), startWalletServer()]);
-});
-afterAll(() => Promise.all([server.close(), other.close()]));
 beforeEach(() => {
-  for (const s of [server, other]) {
-    s.reset();
-  }
   alice = server.state.createUser('alice', 'correct-horse-9', []);
   main = server.state.createWallet(alice.id, 'Main');
   savings = server.state.createWallet(alice.id, 'Savings');
@@ -49,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   capture.restore();
   // Nothing of this client writes a log line, least of all a key.
-  for (const key of [main.adminkey, main.inkey]) expect(capture.text()).not.toContain(key);
+  expectNoSecretsLogged(capture.text(), [server, other]);
 });
 
 describe('listing', () => {

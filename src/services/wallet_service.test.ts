@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { startWalletServer, type WalletServer } from '../../test/wallet_server/server';
+import { withWalletServer } from '../../test/support/screen_test_env';
 import { addHistoryPayment } from '../../test/wallet_server/routes/wallet_routes';
 import type { TestUser, TestWallet } from '../../test/wallet_server/state';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
@@ -28,7 +28,7 @@ async function failureOf(promise: Promise<unknown>): Promise<WalletException> {
 }
 
 describe('WalletService against the test server', () => {
-  let server: WalletServer;
+  const server = withWalletServer();
   let service: WalletService;
   let alice: TestUser;
   let main: TestWallet;
@@ -38,12 +38,7 @@ describe('WalletService against the test server', () => {
 
   const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
     alice = server.state.createUser('alice', 'correct-horse-9', []);
     main = server.state.createWallet(alice.id, 'Main', 21_000_500);
     savings = server.state.createWallet(alice.id, 'Savings', 1_500_000);

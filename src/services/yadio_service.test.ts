@@ -1,5 +1,6 @@
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
-import { startYadioServer, type YadioServer } from '../../test/wallet_server/yadio_server';
+import type { YadioServer } from '../../test/wallet_server/yadio_server';
+import { withYadioServer } from '../../test/support/screen_test_env';
 import { YadioService } from './yadio_service';
 
 const BUILT_IN_RATES = [
@@ -8,7 +9,7 @@ const BUILT_IN_RATES = [
   ['BTC', 45000],
 ];
 
-let yadio: YadioServer;
+const yadio = withYadioServer();
 let service: YadioService;
 let output: ConsoleCapture;
 
@@ -19,15 +20,12 @@ function serviceAt(baseUrl: string): YadioService {
 }
 
 beforeAll(async () => {
-  yadio = await startYadioServer();
   service = serviceAt(yadio.url);
 });
 afterAll(async () => {
   service.dispose();
-  await yadio.close();
 });
 beforeEach(() => {
-  yadio.reset();
   output = captureConsole();
 });
 afterEach(() => output.restore());

@@ -1,19 +1,12 @@
 import * as https from 'https';
 import type { AddressInfo } from 'net';
 import { makeTestCa } from '../../../test/wallet_server/test_ca';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
+import { startWalletServer } from '../../../test/wallet_server/server';
+import { withWalletServer } from '../../../test/support/screen_test_env';
 import { configureHttpClient, httpErrorKind, httpErrorStatus, isHttpFailure, newHttpClient } from './http_client';
 
 describe('HTTP client policy', () => {
-  let server: WalletServer;
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.faults.clear();
-    server.requests.length = 0;
-  });
+  const server = withWalletServer();
 
   it('sends the default headers of its row', async () => {
     const client = newHttpClient();

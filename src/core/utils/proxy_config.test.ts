@@ -1,6 +1,6 @@
 import * as http from 'http';
 import type { AddressInfo } from 'net';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
+import { withWalletServer } from '../../../test/support/screen_test_env';
 import { configureHttpClient, newHttpClient } from '../http/http_client';
 import { ProxyConfig } from './proxy_config';
 
@@ -35,14 +35,13 @@ describe('ProxyConfig', () => {
   });
 
   describe('requests through the proxy the environment names', () => {
-    let server: WalletServer;
+    const server = withWalletServer();
     let proxy: http.Server;
     let proxyUrl = '';
     const seen: { url: string; auth: string | undefined }[] = [];
     const saved = { ...process.env };
 
     beforeAll(async () => {
-      server = await startWalletServer();
       // A forwarding HTTP proxy that records what it was asked.
       proxy = http.createServer((req, res) => {
         seen.push({ url: req.url ?? '', auth: req.headers['proxy-authorization'] });
@@ -61,7 +60,6 @@ describe('ProxyConfig', () => {
     });
     afterAll(async () => {
       process.env = saved;
-      await server.close();
       await new Promise((resolve) => proxy.close(resolve));
     });
     beforeEach(() => {

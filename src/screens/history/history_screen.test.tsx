@@ -1,14 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
 import { __clipboard } from '../../../test/support/fake_clipboard';
-import { __secureStore } from '../../../test/support/fake_secure_store';
 import { navigation, renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../../test/support/render_screens';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { addHistoryPayment, type HistorySeed } from '../../../test/wallet_server/routes/wallet_routes';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { newHttpClient } from '../../core/http/http_client';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
@@ -23,36 +20,9 @@ const MINUTE = 60_000;
 jest.setTimeout(15_000);
 
 describe('HistoryScreen', () => {
-  let server: WalletServer;
+  const { server, capture } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
   let world: ScreenWorld;
   let wallet: TestWallet;
-  let capture: ConsoleCapture;
-
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    server.reset();
-    __secureStore.reset();
-    __clipboard.reset();
-    await AsyncStorage.clear();
-    capture = captureConsole();
-  });
-
-  afterEach(() => {
-    cleanup();
-    const logged = capture.text();
-    capture.restore();
-    expect(logged).not.toContain(PASSWORD);
-    for (const token of server.state.tokens.keys()) expect(logged).not.toContain(token);
-    for (const w of server.state.wallets.values()) {
-      expect(logged).not.toContain(w.adminkey);
-      expect(logged).not.toContain(w.inkey);
-    }
-    for (const p of server.state.payments) expect(logged).not.toContain(p.preimage);
-  });
 
   /** Alice signed in through the test server, her one wallet loaded as the primary wallet. */
   async function signedIn(locale = 'en'): Promise<void> {

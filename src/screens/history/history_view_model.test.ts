@@ -1,6 +1,7 @@
+import { tx } from '../../../test/support/records';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { PlainException } from '../../core/utils/plain_exception';
-import { TransactionInfo, TransactionStatus, TransactionType, type TransactionFields } from '../../models/transaction_info';
+import { TransactionStatus, TransactionType, type TransactionFields } from '../../models/transaction_info';
 import { WalletException } from '../../services/wallet_service';
 import {
   _filteredTransactions,
@@ -27,20 +28,6 @@ import {
 
 const en = AppLocalizations.of('en');
 const es = AppLocalizations.of('es');
-
-function tx(fields: Partial<TransactionFields> = {}): TransactionInfo {
-  const amount = fields.amount ?? 21_000n;
-  return new TransactionInfo({
-    id: 'h1',
-    walletId: 'w',
-    amount,
-    memo: 'coffee',
-    date: { instant: new Date(), isUtc: false },
-    type: amount < 1n ? TransactionType.outgoing : TransactionType.incoming,
-    status: TransactionStatus.completed,
-    ...fields,
-  });
-}
 
 const { incoming, outgoing } = TransactionType;
 const { pending, completed, failed } = TransactionStatus;

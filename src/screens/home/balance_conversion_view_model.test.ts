@@ -1,16 +1,10 @@
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { withConsoleCapture } from '../../../test/support/console_capture';
 import { BalanceConversions } from './balance_conversion_view_model';
 
 describe('BalanceConversions', () => {
-  let capture: ConsoleCapture;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    capture = captureConsole();
-  });
-  afterEach(() => {
-    capture.restore();
-    jest.useRealTimers();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const capture = withConsoleCapture();
 
   it('converts a balance and currency once, however often it is asked', async () => {
     const convert = jest.fn(async () => '9.50');

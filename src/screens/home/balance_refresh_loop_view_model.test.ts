@@ -1,17 +1,11 @@
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { withConsoleCapture } from '../../../test/support/console_capture';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { BalanceRefreshLoop, refreshActionFor } from './balance_refresh_loop_view_model';
 
 describe('BalanceRefreshLoop', () => {
-  let capture: ConsoleCapture;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    capture = captureConsole();
-  });
-  afterEach(() => {
-    capture.restore();
-    jest.useRealTimers();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const capture = withConsoleCapture();
 
   /** A refresh whose answers the test releases one by one. */
   function controlledRefresh() {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { __secureStore } from '../../../test/support/fake_secure_store';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
+import { stepUntil } from '../../../test/support/step_until';
+import { memoryStorage } from '../../../test/support/memory_storage';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import type { TestUser, TestWallet } from '../../../test/wallet_server/state';
 import { navigatorKey, VenquilApp } from '../../venquil_app';
 import { buildAppRegistry } from '../../providers/app_registry';
@@ -38,16 +39,7 @@ function setAppState(status: 'active' | 'background' | 'inactive'): void {
 }
 
 /** Lets real I/O with the test server run without moving the fake clock. */
-async function until(what: string, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
-    if (check()) return;
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(0);
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+const until = (what: string, check: () => boolean) => stepUntil(what, check, { fakeMs: 0 }, 3000);
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -60,27 +52,14 @@ const text = (testID: string) => {
   const node = screen.queryByTestId(testID);
   return node ? (node.props.children as string) : null;
 };
-const memoryStorage = () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-  };
-};
 
 describe('HomeScreen', () => {
-  let server: WalletServer;
-  let capture: ConsoleCapture;
+  const { server, capture } = withScreenTestEnv({ password: PASSWORD, teardown: () => screen.unmount() });
   let user: TestUser;
   let wallets: TestWallet[];
   let walletProvider: WalletProvider;
   let currency: CurrencySettingsProvider;
   let languageProvider: LanguageProvider;
-
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
@@ -88,26 +67,13 @@ describe('HomeScreen', () => {
       appStateListeners.add(listener);
       return { remove: () => appStateListeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
     });
-    server.reset();
-    __secureStore.reset();
-    capture = captureConsole();
   });
 
   afterEach(() => {
-    screen.unmount();
-    const logged = capture.text();
-    capture.restore();
     jest.restoreAllMocks();
     jest.useRealTimers();
     appStateListeners.clear();
     currency?.dispose();
-    // Whatever a test did, no secret reached the console.
-    expect(logged).not.toContain(PASSWORD);
-    for (const token of server.state.tokens.keys()) expect(logged).not.toContain(token);
-    for (const w of server.state.wallets.values()) {
-      expect(logged).not.toContain(w.adminkey);
-      expect(logged).not.toContain(w.inkey);
-    }
   });
 
   async function openHome({ sats = [1500], language = 'en', currencies = true, registryOverrides = (_r: Registry) => undefined } = {}): Promise<void> {

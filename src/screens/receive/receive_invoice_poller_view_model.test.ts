@@ -1,16 +1,9 @@
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { withConsoleCapture } from '../../../test/support/console_capture';
 import { startInvoicePolling } from './receive_invoice_poller_view_model';
 
-let capture: ConsoleCapture;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  capture = captureConsole();
-});
-afterEach(() => {
-  capture.restore();
-  jest.useRealTimers();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const capture = withConsoleCapture();
 
 /** A status check whose answers the test hands out one by one. */
 function controlledCheck() {

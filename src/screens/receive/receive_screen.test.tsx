@@ -1,17 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
 import { __clipboard } from '../../../test/support/fake_clipboard';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { userWallet } from '../../../test/support/records';
+import { memoryStorage } from '../../../test/support/memory_storage';
+import { stepUntil } from '../../../test/support/step_until';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { drawnInModal, shownMessage } from '../../../test/support/shown_message';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { addPayLink, payLinkSettings } from '../../../test/wallet_server/routes/pay_link_routes';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
@@ -34,37 +34,24 @@ function LNAddressStub() {
   return <Text testID="ln-address-screen">addresses</Text>;
 }
 
-const memoryStorage = () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-  };
-};
-
 jest.setTimeout(20_000);
 
 describe('ReceiveScreen', () => {
-  let server: WalletServer;
+  const { server, capture } = withScreenTestEnv({
+    password: PASSWORD,
+    teardown: () => {
+      cleanup();
+      lnAddress.dispose();
+      currency.dispose();
+    },
+  });
   let world: SignedInWorld;
-  let capture: ConsoleCapture;
   let wallet: TestWallet;
   let lnAddress: LNAddressProvider;
   let currency: CurrencySettingsProvider;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
-
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    __secureStore.reset();
-    __clipboard.reset();
-    await AsyncStorage.clear();
-    wallet = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 0);
-    capture = captureConsole();
+    wallet = userWallet(server.state, 'alice', { password: PASSWORD });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     const service = new LNAddressService(server.url);
     service._configureHttpClient();
@@ -76,31 +63,9 @@ describe('ReceiveScreen', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   });
 
-  afterEach(() => {
-    cleanup();
-    lnAddress.dispose();
-    currency.dispose();
-    const logged = capture.text();
-    capture.restore();
-    jest.useRealTimers();
-    expect(logged).not.toContain(PASSWORD);
-    for (const token of server.state.tokens.keys()) expect(logged).not.toContain(token);
-    for (const w of server.state.wallets.values()) {
-      expect(logged).not.toContain(w.adminkey);
-      expect(logged).not.toContain(w.inkey);
-    }
-  });
+  afterEach(() => jest.useRealTimers());
 
-  async function until(what: string, check: () => boolean): Promise<void> {
-    for (let i = 0; i < 3000; i++) {
-      if (check()) return;
-      await act(async () => {
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        jest.advanceTimersByTime(16);
-      });
-    }
-    throw new Error(`Timed out waiting for ${what}`);
-  }
+  const until = (what: string, check: () => boolean) => stepUntil(what, check, { fakeMs: 16 }, 3000);
 
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
   const qrText = () => screen.UNSAFE_getByType(QRCode).props.value as string;

@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { __camera } from '../../../test/support/fake_camera';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { userWallet } from '../../../test/support/records';
+import { stepUntil } from '../../../test/support/step_until';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
+import { withLnurlServices, withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { drawnInModal, shownMessage } from '../../../test/support/shown_message';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
-import { startLnurlServices, type LnurlServices, type Voucher } from '../../../test/wallet_server/lnurl_services';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
+import type { Voucher } from '../../../test/wallet_server/lnurl_services';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { QRScannerPage } from '../../widgets/qr_scanner_widget';
@@ -22,49 +21,24 @@ const PASSWORD = 'correct-horse-9';
 jest.setTimeout(30_000);
 
 describe('VoucherScanScreen', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
-  let undoNode: () => void;
+  const { server } = withScreenTestEnv({
+    teardown: cleanup,
+    extraSecrets: () => vouchers.flatMap((voucher) => [voucher.lnurl, voucher.k1]),
+  });
+  const peers = withLnurlServices(server);
   let world: SignedInWorld;
-  let capture: ConsoleCapture;
   let alice: TestWallet;
   let shop: TestWallet;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
-    undoNode = peers.useFromNode();
-  });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await server.close();
-  });
-
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    peers.reset();
-    __secureStore.reset();
-    __camera.reset();
-    await AsyncStorage.clear();
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 0);
-    shop = server.state.createWallet(server.state.createUser('shop', PASSWORD, []).id, 'vouchers', 100_000);
-    capture = captureConsole();
+    alice = userWallet(server.state, 'alice', { password: PASSWORD });
+    shop = userWallet(server.state, 'shop', { password: PASSWORD, name: 'vouchers', balanceMsat: 100_000 });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   });
 
   afterEach(() => {
-    cleanup();
     jest.useRealTimers();
-    const logged = capture.text();
-    capture.restore();
-    for (const w of server.state.wallets.values()) expect(logged).not.toContain(w.adminkey);
-    for (const voucher of vouchers) {
-      expect(logged).not.toContain(voucher.lnurl);
-      expect(logged).not.toContain(voucher.k1);
-    }
     vouchers = [];
   });
 
@@ -75,16 +49,7 @@ describe('VoucherScanScreen', () => {
     return made;
   }
 
-  async function until(what: string, check: () => boolean): Promise<void> {
-    for (let i = 0; i < 3000; i++) {
-      if (check()) return;
-      await act(async () => {
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        jest.advanceTimersByTime(20);
-      });
-    }
-    throw new Error(`Timed out waiting for ${what}`);
-  }
+  const until = (what: string, check: () => boolean) => stepUntil(what, check, { fakeMs: 20 }, 3000);
 
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
   const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;

@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { withLnurlServices, withScreenTestEnv, withYadioServer } from '../../../test/support/screen_test_env';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
+import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
-import { startLnurlServices, type LnurlServices } from '../../../test/wallet_server/lnurl_services';
+import { alicePayingBob, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { rateSettings } from '../../../test/wallet_server/routes/rate_routes';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import type { TestWallet } from '../../../test/wallet_server/state';
-import { startYadioServer, type YadioServer } from '../../../test/wallet_server/yadio_server';
 import { buildSettings } from '../../config/build_settings';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
@@ -25,70 +22,25 @@ const PASSWORD = 'correct-horse-9';
 jest.setTimeout(30_000);
 
 describe('AmountScreen', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
-  let yadio: YadioServer;
-  let undoNode: () => void;
+  const { server } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
+  const peers = withLnurlServices(server);
+  const yadio = withYadioServer();
   let world: SignedInWorld;
-  let capture: ConsoleCapture;
   let alice: TestWallet;
   let bob: TestWallet;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
-    yadio = await startYadioServer();
-    undoNode = peers.useFromNode();
-  });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await yadio.close();
-    await server.close();
-  });
-
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    peers.reset();
-    yadio.reset();
-    __secureStore.reset();
-    await AsyncStorage.clear();
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    capture = captureConsole();
-    world = await signedInWorld(server.url, 'alice', PASSWORD);
-    world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
-    server.requests.length = 0;
+    ({ world, alice, bob } = await alicePayingBob(server, PASSWORD));
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   });
 
   afterEach(() => {
-    cleanup();
     jest.useRealTimers();
     jest.restoreAllMocks();
-    const logged = capture.text();
-    capture.restore();
-    expect(logged).not.toContain(PASSWORD);
-    for (const token of server.state.tokens.keys()) expect(logged).not.toContain(token);
-    for (const w of server.state.wallets.values()) {
-      expect(logged).not.toContain(w.adminkey);
-      expect(logged).not.toContain(w.inkey);
-    }
-    for (const payment of server.state.payments) expect(logged).not.toContain(payment.preimage);
   });
 
   /** Lets requests and timers run, a frame at a time, until `check` holds. */
-  async function until(what: string, check: () => boolean): Promise<void> {
-    for (let i = 0; i < 3000; i++) {
-      if (check()) return;
-      await act(async () => {
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        jest.advanceTimersByTime(20);
-      });
-    }
-    throw new Error(`Timed out waiting for ${what}`);
-  }
+  const until = (what: string, check: () => boolean) => stepUntil(what, check, { fakeMs: 20 }, 3000);
 
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
   const label = () => screen.getByTestId('amount-send-label').props.children as string;

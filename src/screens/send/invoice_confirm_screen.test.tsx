@@ -1,15 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { stepUntil } from '../../../test/support/step_until';
+import { userWallet } from '../../../test/support/records';
 import { shownMessage } from '../../../test/support/shown_message';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { TEST_NODE_PUBKEY } from '../../../test/wallet_server/bolt11';
 import { mintInvoice, payInvoice } from '../../../test/wallet_server/ledger';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import type { TestPayment, TestWallet } from '../../../test/wallet_server/state';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { DecodedInvoice } from '../../models/decoded_invoice';
@@ -20,15 +19,9 @@ import { PENDING_TEXT, UNKNOWN_TEXT } from './payment_outcome_view_model';
 import { SendScreen } from './send_screen';
 
 // A short client limit, so that a payment the server sits on times out within the test.
-jest.mock('../../services/invoice_service', () => {
-  const actual = jest.requireActual<typeof import('../../services/invoice_service')>('../../services/invoice_service');
-  class QuickInvoiceService extends actual.InvoiceService {
-    constructor(options: ConstructorParameters<typeof actual.InvoiceService>[0] = {}) {
-      super({ ...options, timeouts: { service: 2, ...options.timeouts } });
-    }
-  }
-  return { ...actual, InvoiceService: QuickInvoiceService };
-});
+jest.mock('../../services/invoice_service', () =>
+  jest.requireActual<typeof import('../../../test/support/quick_invoice_service')>('../../../test/support/quick_invoice_service').quickInvoiceServiceModule(),
+);
 
 const t = AppLocalizations.of('en');
 const PASSWORD = 'correct-horse-9';
@@ -37,62 +30,27 @@ const ORANGE = '#FF9800';
 jest.setTimeout(20_000);
 
 describe('InvoiceConfirmScreen against the wallet server', () => {
-  let server: WalletServer;
+  // Whatever a test did, no secret reached the console.
+  const { server, capture } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
   let world: SignedInWorld;
-  let capture: ConsoleCapture;
   let alice: TestWallet;
   let bob: TestWallet;
   let fakeClock: boolean;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
-
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    __secureStore.reset();
-    await AsyncStorage.clear();
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    capture = captureConsole();
+    alice = userWallet(server.state, 'alice', { password: PASSWORD, balanceMsat: 50_000_000 });
+    bob = userWallet(server.state, 'bob', { password: PASSWORD });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     server.requests.length = 0;
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     fakeClock = true;
   });
 
-  afterEach(() => {
-    cleanup();
-    const logged = capture.text();
-    capture.restore();
-    jest.useRealTimers();
-    // Whatever a test did, no secret reached the console.
-    expect(logged).not.toContain(PASSWORD);
-    for (const token of server.state.tokens.keys()) expect(logged).not.toContain(token);
-    for (const w of server.state.wallets.values()) {
-      expect(logged).not.toContain(w.adminkey);
-      expect(logged).not.toContain(w.inkey);
-    }
-    for (const p of server.state.payments) expect(logged).not.toContain(p.preimage);
-  });
+  afterEach(() => jest.useRealTimers());
 
   /** Lets real I/O with the server run; the fake clock moves only when a test says so. */
-  async function until(what: string, check: () => boolean): Promise<void> {
-    for (let i = 0; i < 3000; i++) {
-      if (check()) return;
-      await act(async () => {
-        if (fakeClock) {
-          await new Promise<void>((resolve) => setImmediate(resolve));
-          jest.advanceTimersByTime(0);
-        } else {
-          await new Promise<void>((resolve) => setTimeout(resolve, 5));
-        }
-      });
-    }
-    throw new Error(`Timed out waiting for ${what}`);
-  }
+  const until = (what: string, check: () => boolean) =>
+    stepUntil(what, check, fakeClock ? { fakeMs: 0 } : { realMs: 5 }, 3000);
 
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
   const text = (testID: string) => screen.getByTestId(testID).props.children as string;

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { userWallet } from '../../../test/support/records';
 import { DecodedInvoice } from '../../models/decoded_invoice';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
 import { WalletServerState } from '../../../test/wallet_server/state';
@@ -21,7 +22,7 @@ describe('confirmOutcomeMessage', () => {
 
 describe('checkInvoiceAmount reads the amount from the invoice itself', () => {
   const state = new WalletServerState();
-  const wallet = state.createWallet(state.createUser('bob', 'pw-123456', []).id, 'Bob wallet', 0);
+  const wallet = userWallet(state, 'bob', { password: 'pw-123456' });
   const of = (amountMsat: number | null) => mintInvoice(state, wallet, { amountMsat, memo: 'x' }).bolt11;
 
   it.each<[string, string, bigint, ReturnType<typeof checkInvoiceAmount>['kind'], boolean]>([

@@ -1,18 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigation, renderScreens } from '../../../test/support/render_screens';
+import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
+import { withAlicePayingBob } from '../../../test/support/signed_in_world';
 import type { Fault } from '../../../test/wallet_server/faults';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
-import { startLnurlServices, type LnurlServices } from '../../../test/wallet_server/lnurl_services';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
-import type { TestWallet } from '../../../test/wallet_server/state';
 import { DecodedInvoice } from '../../models/decoded_invoice';
-import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';
@@ -20,15 +14,9 @@ import { invoiceToParams } from './invoice_confirmation_view_model';
 import { ALREADY_PAID_TEXT, UNKNOWN_TEXT } from './payment_outcome_view_model';
 
 // A short client limit, so that a payment the server sits on times out within the test.
-jest.mock('../../services/invoice_service', () => {
-  const actual = jest.requireActual<typeof import('../../services/invoice_service')>('../../services/invoice_service');
-  class QuickInvoiceService extends actual.InvoiceService {
-    constructor(options: ConstructorParameters<typeof actual.InvoiceService>[0] = {}) {
-      super({ ...options, timeouts: { service: 2, ...options.timeouts } });
-    }
-  }
-  return { ...actual, InvoiceService: QuickInvoiceService };
-});
+jest.mock('../../services/invoice_service', () =>
+  jest.requireActual<typeof import('../../../test/support/quick_invoice_service')>('../../../test/support/quick_invoice_service').quickInvoiceServiceModule(),
+);
 
 const PASSWORD = 'correct-horse-9';
 const SATS = 1000;
@@ -60,56 +48,9 @@ const PATHS: Path[] = ['invoice', 'lnurl', 'lightning address'];
 const TABLE = PATHS.flatMap((path) => OUTCOMES.map(([name, fault, kind, text]) => [path, name, fault, kind, text] as const));
 
 describe('two presses against a peer that plays faults', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
-  let undoNode: () => void;
-  let world: SignedInWorld;
-  let capture: ConsoleCapture;
-  let alice: TestWallet;
-  let bob: TestWallet;
+  const { server, peers, payment } = withAlicePayingBob(PASSWORD);
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
-    undoNode = peers.useFromNode();
-  });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    peers.reset();
-    __secureStore.reset();
-    await AsyncStorage.clear();
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    capture = captureConsole();
-    world = await signedInWorld(server.url, 'alice', PASSWORD);
-    world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
-    server.requests.length = 0;
-  });
-
-  afterEach(() => {
-    cleanup();
-    const logged = capture.text();
-    capture.restore();
-    for (const w of server.state.wallets.values()) expect(logged).not.toContain(w.adminkey);
-    for (const payment of server.state.payments) expect(logged).not.toContain(payment.preimage);
-  });
-
-  async function until(what: string, check: () => boolean): Promise<void> {
-    for (let i = 0; i < 2000; i++) {
-      if (check()) return;
-      await act(async () => {
-        await new Promise<void>((resolve) => setTimeout(resolve, 5));
-      });
-    }
-    throw new Error(`Timed out waiting for ${what}`);
-  }
+  const until = (what: string, check: () => boolean) => stepUntil(what, check, { realMs: 5 }, 2000);
 
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
@@ -120,16 +61,16 @@ describe('two presses against a peer that plays faults', () => {
 
   async function open(path: Path): Promise<{ button: string; outcome: () => { text: string; color: string } | null }> {
     const screens = { AmountScreen, InvoiceConfirmScreen };
-    renderScreens(world, screens, 'HomeScreen');
+    renderScreens(payment.world, screens, 'HomeScreen');
     await until('the home screen', () => shown('home-screen'));
     if (path === 'invoice') {
-      const invoice = mintInvoice(server.state, bob, { amountMsat: SATS * 1000, memo: 'coffee' });
+      const invoice = mintInvoice(server.state, payment.bob, { amountMsat: SATS * 1000, memo: 'coffee' });
       const decoded = new DecodedInvoice(BigInt(SATS * 1000), 'coffee', invoice.paymentHash, invoice.expiry, '', invoice.bolt11);
       act(() => navigation.dispatch(StackActions.push('InvoiceConfirmScreen', { decodedInvoice: invoiceToParams(decoded) })));
       await until('the confirmation', () => shown('invoice-pay'));
       return { button: 'invoice-pay', outcome: () => shownMessage('invoice-confirm-message') };
     }
-    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: bob }).lnurl : peers.addAddress('bob', { wallet: bob });
+    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: payment.bob }).lnurl : peers.addAddress('bob', { wallet: payment.bob });
     act(() => navigation.dispatch(StackActions.push('AmountScreen', { destination, paymentType: path === 'lnurl' ? 'lnurl' : 'lightning_address' })));
     await until('the amount screen', () => shown('amount-send'));
     for (const key of ['1', '000']) fireEvent.press(screen.getByTestId(`amount-key-${key}`));
@@ -160,13 +101,13 @@ describe('two presses against a peer that plays faults', () => {
     fireEvent.press(screen.getByTestId(button));
     if (kind === 'refused') await until('the second refusal', () => payments() === 2 && enabled());
     // A late payment of the time-out lands a moment after the client gave up.
-    if (kind === 'unknown') await until('the server to have paid', () => bob.balanceMsat === SATS * 1000);
+    if (kind === 'unknown') await until('the server to have paid', () => payment.bob.balanceMsat === SATS * 1000);
     await act(async () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 300));
     });
 
     expect(payments()).toBe(kind === 'unknown' ? 1 : 2);
-    expect(bob.balanceMsat).toBe(kind === 'unknown' ? SATS * 1000 : 0);
-    expect(alice.balanceMsat).toBe(kind === 'unknown' ? 50_000_000 - SATS * 1000 : 50_000_000);
+    expect(payment.bob.balanceMsat).toBe(kind === 'unknown' ? SATS * 1000 : 0);
+    expect(payment.alice.balanceMsat).toBe(kind === 'unknown' ? 50_000_000 - SATS * 1000 : 50_000_000);
   });
 });

@@ -1,16 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigation, renderScreens } from '../../../test/support/render_screens';
+import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
-import { startLnurlServices, type LnurlServices } from '../../../test/wallet_server/lnurl_services';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
-import type { TestWallet } from '../../../test/wallet_server/state';
+import { withAlicePayingBob } from '../../../test/support/signed_in_world';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
 import { UNKNOWN_TEXT } from './payment_outcome_view_model';
@@ -32,64 +26,18 @@ type Path = 'lnurl' | 'lightning address';
  * twice nor read the copy's "already paid" as a refusal that frees SEND.
  */
 describe('a payment that reached the server twice', () => {
-  let server: WalletServer;
-  let peers: LnurlServices;
-  let undoNode: () => void;
-  let world: SignedInWorld;
-  let capture: ConsoleCapture;
-  let alice: TestWallet;
-  let bob: TestWallet;
+  const { server, peers, payment } = withAlicePayingBob(PASSWORD);
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-    peers = await startLnurlServices(server);
-    undoNode = peers.useFromNode();
-  });
-  afterAll(async () => {
-    undoNode();
-    await peers.close();
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    server.reset();
-    peers.reset();
-    __secureStore.reset();
-    await AsyncStorage.clear();
-    alice = server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    capture = captureConsole();
-    world = await signedInWorld(server.url, 'alice', PASSWORD);
-    world.registry.provide(CurrencySettingsProvider, new CurrencySettingsProvider());
-    server.requests.length = 0;
-  });
-
-  afterEach(() => {
-    cleanup();
-    const logged = capture.text();
-    capture.restore();
-    for (const w of server.state.wallets.values()) expect(logged).not.toContain(w.adminkey);
-    for (const payment of server.state.payments) expect(logged).not.toContain(payment.preimage);
-  });
-
-  async function until(what: string, check: () => boolean): Promise<void> {
-    for (let i = 0; i < 2000; i++) {
-      if (check()) return;
-      await act(async () => {
-        await new Promise<void>((resolve) => setTimeout(resolve, 5));
-      });
-    }
-    throw new Error(`Timed out waiting for ${what}`);
-  }
+  const until = (what: string, check: () => boolean) => stepUntil(what, check, { realMs: 5 }, 2000);
 
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
   const payments = () => server.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/api/v1/payments') && r.path !== '/api/v1/payments/decode');
   const sendEnabled = () => screen.getByTestId('amount-send').props.accessibilityState?.disabled !== true;
 
   async function pressSend(path: Path): Promise<void> {
-    renderScreens(world, { AmountScreen }, 'HomeScreen');
+    renderScreens(payment.world, { AmountScreen }, 'HomeScreen');
     await until('the home screen', () => shown('home-screen'));
-    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: bob }).lnurl : peers.addAddress('bob', { wallet: bob });
+    const destination = path === 'lnurl' ? peers.addPayLink({ wallet: payment.bob }).lnurl : peers.addAddress('bob', { wallet: payment.bob });
     act(() => navigation.dispatch(StackActions.push('AmountScreen', { destination, paymentType: path === 'lnurl' ? 'lnurl' : 'lightning_address' })));
     await until('the amount screen', () => shown('amount-send'));
     for (const key of ['1', '000']) fireEvent.press(screen.getByTestId(`amount-key-${key}`));
@@ -103,10 +51,10 @@ describe('a payment that reached the server twice', () => {
     await pressSend(path);
     await until('the outcome', () => shownMessage('amount-message-success')?.text === t.payment_success);
     expect(shownMessage('amount-message-success')).toEqual({ text: t.payment_success, color: colors.success });
-    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
     // One invoice, asked for once and sent twice by the network layer: its copy was refused.
     expect(payments().map((r) => r.path)).toEqual(['/api/v1/payments', '/api/v1/payments']);
     expect((path === 'lnurl' ? peers.pay : peers.address).requestsTo('/lnurlp/cb/')).toHaveLength(1);
+    expect([payment.alice.balanceMsat, payment.bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
     await until('the way home', () => shown('home-screen') && !shown('amount-screen'));
   });
 
@@ -121,6 +69,6 @@ describe('a payment that reached the server twice', () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 300));
     });
     expect(payments()).toHaveLength(2);
-    expect([alice.balanceMsat, bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
+    expect([payment.alice.balanceMsat, payment.bob.balanceMsat]).toEqual([50_000_000 - SATS * 1000, SATS * 1000]);
   });
 });

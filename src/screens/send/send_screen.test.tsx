@@ -1,16 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { __camera } from '../../../test/support/fake_camera';
+import { userWallet } from '../../../test/support/records';
 import { __clipboard } from '../../../test/support/fake_clipboard';
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { colors } from '../../theme/colors';
@@ -31,54 +30,21 @@ function AmountStub({ route }: { route: { params?: object } }) {
 jest.setTimeout(20_000);
 
 describe('SendScreen', () => {
-  let server: WalletServer;
+  const { server, capture } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
   let world: SignedInWorld;
-  let capture: ConsoleCapture;
   let bob: TestWallet;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
-
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    __secureStore.reset();
-    __clipboard.reset();
-    __camera.reset();
-    await AsyncStorage.clear();
-    server.state.createWallet(server.state.createUser('alice', PASSWORD, []).id, 'Alice wallet', 50_000_000);
-    bob = server.state.createWallet(server.state.createUser('bob', PASSWORD, []).id, 'Bob wallet', 0);
-    capture = captureConsole();
+    userWallet(server.state, 'alice', { password: PASSWORD, balanceMsat: 50_000_000 });
+    bob = userWallet(server.state, 'bob', { password: PASSWORD });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     server.requests.length = 0;
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   });
 
-  afterEach(() => {
-    cleanup();
-    const logged = capture.text();
-    capture.restore();
-    jest.useRealTimers();
-    expect(logged).not.toContain(PASSWORD);
-    for (const token of server.state.tokens.keys()) expect(logged).not.toContain(token);
-    for (const w of server.state.wallets.values()) {
-      expect(logged).not.toContain(w.adminkey);
-      expect(logged).not.toContain(w.inkey);
-    }
-  });
+  afterEach(() => jest.useRealTimers());
 
-  async function until(what: string, check: () => boolean): Promise<void> {
-    for (let i = 0; i < 3000; i++) {
-      if (check()) return;
-      await act(async () => {
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        jest.advanceTimersByTime(0);
-      });
-    }
-    throw new Error(`Timed out waiting for ${what}`);
-  }
+  const until = (what: string, check: () => boolean) => stepUntil(what, check, { fakeMs: 0 }, 3000);
 
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
   // The send screen stays below the screens it opens, hidden from queries by default.

@@ -1,13 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
+import type { WalletServer } from '../../../test/wallet_server/server';
+import { memoryStorage } from '../../../test/support/memory_storage';
 import { navigation, renderScreens } from '../../../test/support/render_screens';
 import { shownMessage } from '../../../test/support/shown_message';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { rateSettings } from '../../../test/wallet_server/routes/rate_routes';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
-import { CurrencySettingsProvider, type PreferencesStore } from '../../providers/currency_settings_provider';
+import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
 import { colors } from '../../theme/colors';
 import { CurrencySettingsScreen } from './currency_selection_screen';
 
@@ -16,38 +16,22 @@ const RATE_PATH = '/lnurlp/api/v1/rate/';
 
 jest.setTimeout(20_000);
 
-function memoryStorage(): PreferencesStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return { values, getItem: async (key) => values.get(key) ?? null, setItem: async (key, value) => void values.set(key, value) };
-}
-
 describe('CurrencySettingsScreen', () => {
-  let server: WalletServer;
+  const { server } = withScreenTestEnv({
+    password: PASSWORD,
+    teardown: () => {
+      cleanup();
+      holder.dispose();
+    },
+  });
   let world: SignedInWorld;
   let holder: CurrencySettingsProvider;
   let storage: ReturnType<typeof memoryStorage>;
-  let capture: ConsoleCapture;
-
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
 
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
     server.requests.length = 0;
-    await AsyncStorage.clear();
-    capture = captureConsole();
     server.state.createUser('alice', PASSWORD, ['Main']);
     world = await signedInWorld(server.url, 'alice', PASSWORD);
-  });
-
-  afterEach(() => {
-    cleanup();
-    holder.dispose();
-    capture.restore();
-    expect(capture.text()).not.toContain(PASSWORD);
   });
 
   /** The holder loaded from the test server (USD, EUR, GBP, CUP and JPY priced), then the screen over the home stub. */

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
 import { __clipboard } from '../../../test/support/fake_clipboard';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
+import type { WalletServer } from '../../../test/wallet_server/server';
 import { navigation, renderScreens } from '../../../test/support/render_screens';
 import { shownMessage } from '../../../test/support/shown_message';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { addPayLink, payLinks, payLinkSettings } from '../../../test/wallet_server/routes/pay_link_routes';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { LNAddressProvider } from '../../providers/ln_address_provider';
 import { LNAddressService } from '../../services/ln_address_service';
@@ -20,26 +20,22 @@ const LINKS = '/lnurlp/api/v1/links';
 jest.setTimeout(20_000);
 
 describe('LNAddressScreen', () => {
-  let server: WalletServer;
+  const { server } = withScreenTestEnv({
+    password: PASSWORD,
+    teardown: async () => {
+      await waitFor(() => expect(holder.isLoading).toBe(false));
+      cleanup();
+      holder.dispose();
+    },
+  });
   let world: SignedInWorld;
   let holder: LNAddressProvider;
   let main: TestWallet;
   let savings: TestWallet;
   let host: string;
-  let capture: ConsoleCapture;
-
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
 
   /** Alice with Main (alice, shop) and Savings (saver), signed in; Main is the primary wallet. */
   beforeEach(async () => {
-    server.state.reset();
-    server.faults.clear();
-    __clipboard.reset();
-    await AsyncStorage.clear();
-    capture = captureConsole();
     const alice = server.state.createUser('alice', PASSWORD, []);
     main = server.state.createWallet(alice.id, 'Main');
     savings = server.state.createWallet(alice.id, 'Savings');
@@ -54,19 +50,6 @@ describe('LNAddressScreen', () => {
     world.registry.provide(LNAddressProvider, holder);
     host = server.url.replace(/^https?:\/\//, '');
     server.requests.length = 0;
-  });
-
-  afterEach(async () => {
-    await waitFor(() => expect(holder.isLoading).toBe(false));
-    cleanup();
-    holder.dispose();
-    capture.restore();
-    const logged = capture.text();
-    expect(logged).not.toContain(PASSWORD);
-    for (const w of [main, savings]) {
-      expect(logged).not.toContain(w.adminkey);
-      expect(logged).not.toContain(w.inkey);
-    }
   });
 
   async function open(): Promise<void> {

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
+import { memoryStorage } from '../../../test/support/memory_storage';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
-import { CurrencySettingsProvider, type PreferencesStore } from '../../providers/currency_settings_provider';
+import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
 import { LNAddressProvider } from '../../providers/ln_address_provider';
 import { LNAddressService } from '../../services/ln_address_service';
 import { CurrencySettingsScreen } from './currency_selection_screen';
@@ -17,27 +16,22 @@ const PASSWORD = 'correct-horse-9';
 
 jest.setTimeout(15_000);
 
-function memoryStorage(): PreferencesStore {
-  const values = new Map<string, string>();
-  return { getItem: async (key) => values.get(key) ?? null, setItem: async (key, value) => void values.set(key, value) };
-}
-
 describe('SettingsScreen', () => {
-  let server: WalletServer;
+  const { server } = withScreenTestEnv({
+    password: PASSWORD,
+    teardown: async () => {
+      // Loads the screens started end before the holders go.
+      await waitFor(() => expect(addresses.isLoading || currencies.isLoadingCurrencies || currencies.isLoadingRates).toBe(false));
+      cleanup();
+      currencies.dispose();
+      addresses.dispose();
+    },
+  });
   let world: SignedInWorld;
   let currencies: CurrencySettingsProvider;
   let addresses: LNAddressProvider;
-  let capture: ConsoleCapture;
-
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
 
   beforeEach(async () => {
-    server.state.reset();
-    await AsyncStorage.clear();
-    capture = captureConsole();
     server.state.createUser('alice', PASSWORD, ['Main']);
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     currencies = new CurrencySettingsProvider({ storage: memoryStorage() });
@@ -46,16 +40,6 @@ describe('SettingsScreen', () => {
     addresses = new LNAddressProvider(service);
     addresses.setServerUrl(server.url);
     world.registry.provide(CurrencySettingsProvider, currencies).provide(LNAddressProvider, addresses);
-  });
-
-  afterEach(async () => {
-    // Loads the screens started end before the holders go.
-    await waitFor(() => expect(addresses.isLoading || currencies.isLoadingCurrencies || currencies.isLoadingRates).toBe(false));
-    cleanup();
-    currencies.dispose();
-    addresses.dispose();
-    capture.restore();
-    expect(capture.text()).not.toContain(PASSWORD);
   });
 
   async function open(): Promise<void> {

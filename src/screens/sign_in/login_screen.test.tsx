@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
-import { __secureStore } from '../../../test/support/fake_secure_store';
+import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../../test/support/render_screens';
-import { startWalletServer, type WalletServer } from '../../../test/wallet_server/server';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { UserCredentialsService } from '../../services/user_credentials_service';
 import { validateLoginPassword, validateLoginUsername } from './auth_form_view_model';
@@ -36,29 +34,14 @@ describe('sign-in validators', () => {
 });
 
 describe('LoginScreen', () => {
-  let server: WalletServer;
+  // Unmount first, so the animations that stop with the screens are still captured.
+  const { server, capture } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
   let world: ScreenWorld;
-  let capture: ConsoleCapture;
 
-  beforeAll(async () => {
-    server = await startWalletServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.reset();
-    __secureStore.reset();
-    await AsyncStorage.clear();
     server.state.createUser('alice', PASSWORD);
     world = signedOutWorld(server.url);
     await world.language.ready;
-    capture = captureConsole();
-  });
-  afterEach(() => {
-    // Unmount first, so the animations that stop with the screens are still captured.
-    cleanup();
-    const text = capture.text();
-    capture.restore();
-    expect(text).not.toContain(PASSWORD);
   });
 
   async function open() {

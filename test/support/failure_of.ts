@@ -1,0 +1,9 @@
+/** What `promise` fails with; a promise that keeps its word fails the test instead. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
