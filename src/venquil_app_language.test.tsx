@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
+import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../test/support/console_capture';
 import { __secureStore } from '../test/support/fake_secure_store';
@@ -10,6 +10,22 @@ import type { Registry } from './providers/registry';
 import { VenquilApp } from './venquil_app';
 
 type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+// The parts of react-test-renderer used here (the package brings no types).
+interface ReactTestInstance {
+  type: unknown;
+  props: Record<string, unknown>;
+}
+interface ReactTestRenderer {
+  root: { findAll(predicate: (node: ReactTestInstance) => boolean): ReactTestInstance[] };
+  toJSON(): unknown;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped package, typed by the interfaces above
+const { act, create } = require('react-test-renderer') as {
+  act(work: () => Promise<void>): Promise<void>;
+  create(element: ReactElement, options: { unstable_isConcurrent: boolean }): ReactTestRenderer;
+};
 
 /**
  * The root view started as a browser starts it: rendered, committed, and its
