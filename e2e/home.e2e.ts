@@ -127,9 +127,14 @@ describe('home screen journeys', () => {
     await visible(page, 'logout-confirm').click();
     await visible(page, 'welcome-screen').waitFor();
 
-    const asked = balanceRequests().length;
+    // A refresh that left just before the logout may still land; one more period must bring nothing new.
+    const signedOutAt = Date.now();
     await new Promise((r) => setTimeout(r, 6000));
-    assert.equal(balanceRequests().length, asked);
+    assert.deepEqual(
+      balanceRequests().filter((r) => r.time > signedOutAt + 1000).map((r) => r.time - signedOutAt),
+      [],
+      'balance requests after the logout (ms after it)',
+    );
 
     await page.reload();
     await visible(page, 'welcome-screen').waitFor();

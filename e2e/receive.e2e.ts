@@ -80,9 +80,9 @@ describe('receive screen journeys', () => {
       await visible(page, 'receive-clear').waitFor({ timeout: 10_000 });
       const invoice = h.server.state.payments.find((p) => p.walletId === wallet.id && p.amountMsat === 21_000);
       assert.ok(invoice, 'an invoice of 21 sats was created');
-      // The renderer redraws after the value changes; read until the invoice is there.
+      // The renderer redraws after the value changes; read until the invoice is there (a loaded machine redraws late).
       let read: string | null = null;
-      for (let i = 0; i < 20 && read?.toLowerCase() !== invoice.bolt11.toLowerCase(); i++) {
+      for (const end = Date.now() + 10_000; Date.now() < end && read?.toLowerCase() !== invoice.bolt11.toLowerCase(); ) {
         read = await readQr(page, 'receive-qr');
         if (read?.toLowerCase() !== invoice.bolt11.toLowerCase()) await page.waitForTimeout(100);
       }

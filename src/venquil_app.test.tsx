@@ -89,4 +89,12 @@ describe('the root view', () => {
     // A link arriving now finds no routing that would reach the disposed holders.
     expect(DeepLinkService.instance.onLinkReceived).toBeNull();
   });
+
+  it('gone before its first frame, it wires no holders of the disposed registry', async () => {
+    const registry = buildAppRegistry();
+    render(<VenquilApp registry={registry} />).unmount();
+    // Past the frame the wiring waited for: holders made now would outlive the view (and the test).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(capture.lines.filter((line) => line.startsWith('[MAIN] '))).toEqual([]);
+  });
 });

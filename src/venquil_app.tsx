@@ -70,9 +70,18 @@ function AppView() {
 
   useEffect(() => {
     if (wired.current) return;
-    wired.current = true;
+    let shown = true;
     // After the first frame, once: a language change re-renders this view but never re-wires.
-    requestAnimationFrame(() => wireProviders(registry));
+    requestAnimationFrame(() => {
+      // A view gone before its first frame has disposed the registry: reading
+      // it now would make holders that nothing ever disposes.
+      if (!shown || wired.current) return;
+      wired.current = true;
+      wireProviders(registry);
+    });
+    return () => {
+      shown = false;
+    };
   }, [registry]);
 
   return (

@@ -5,6 +5,7 @@
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private _revision = 0;
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -25,8 +26,18 @@ export class ChangeNotifier {
     return this.disposed;
   }
 
+  /**
+   * Counts the notifications so far. A view compares it with the count it
+   * rendered with, so a change that came before the view subscribed (between
+   * its render and its effects) is not lost.
+   */
+  get revision(): number {
+    return this._revision;
+  }
+
   protected notifyListeners(): void {
     if (this.disposed) return;
+    this._revision += 1;
     // A listener may unsubscribe while we iterate; iterate over a copy.
     for (const listener of [...this.listeners]) listener();
   }

@@ -241,6 +241,23 @@ describe('changeLanguage', () => {
     ]);
   });
 
+  it.each([
+    ['a language whose catalog came first', 'en'],
+    ['the language in force', 'de'],
+  ])('a tap on %s after one whose catalog is still loading wins', async (_what, last) => {
+    const pending = new Map<string, () => void>();
+    const loadCatalog = (code: string) => (code === 'fr' ? new Promise<void>((resolve) => pending.set(code, resolve)) : Promise.resolve());
+    const store = storeWith('de');
+    const provider = new LanguageProvider({ storage: store, deviceLocales: device('ja'), loadCatalog });
+    await provider.ready;
+    const first = provider.changeLanguage('fr');
+    await provider.changeLanguage(last);
+    pending.get('fr')!();
+    await first;
+    expect(provider.currentLocale).toBe(last);
+    expect(store.values.get(key)).toBe(last);
+  });
+
   it('notifies and writes once per real change', async () => {
     const store = storeWith();
     const { provider, notifications } = await start(store, device('ja'));

@@ -38,6 +38,8 @@ export type DeviceLocalesReader = () => readonly { languageCode: string | null }
 export interface LanguageProviderOptions {
   storage?: LanguagePreferencesStore;
   deviceLocales?: DeviceLocalesReader;
+  /** Brings a language's message catalog (its chunk, on the web). */
+  loadCatalog?: (code: string) => Promise<void>;
 }
 
 function log(line: string): void {
@@ -75,6 +77,9 @@ export class LanguageProvider extends ChangeNotifier {
   private _currentLocale: string = spanish;
   private readonly _storage: LanguagePreferencesStore;
   private readonly _deviceLocales: DeviceLocalesReader;
+  private readonly _catalogLoader: (code: string) => Promise<void>;
+  /** Counts the requested changes: only the latest one may still take effect. */
+  private _changeRequests = 0;
 
   /**
    * Settles when the saved or device language has been applied (or the attempt
@@ -86,6 +91,7 @@ export class LanguageProvider extends ChangeNotifier {
     super();
     this._storage = options.storage ?? AsyncStorage;
     this._deviceLocales = options.deviceLocales ?? deviceLanguages;
+    this._catalogLoader = options.loadCatalog ?? loadAppLocalizations;
     this.ready = this._loadSavedLanguage().then(() => this._loadCatalog(this._currentLocale));
   }
 
@@ -100,9 +106,14 @@ export class LanguageProvider extends ChangeNotifier {
       log(`Idioma no soportado: ${code}`);
       return;
     }
+    // A later choice overrides one whose catalog is still on its way, even a
+    // choice of the language in force: the last tap wins, whichever catalog
+    // arrives first.
+    const request = ++this._changeRequests;
     if (code === this._currentLocale) return;
     // The new texts come with the change itself, never a frame later.
     await this._loadCatalog(code);
+    if (request !== this._changeRequests) return;
     this._currentLocale = code;
     await this._saveLanguagePreference(code);
     this.notifyListeners();
@@ -169,7 +180,7 @@ export class LanguageProvider extends ChangeNotifier {
   /** The language's message catalog; a failure is logged, and the texts fall back to a catalog already there. */
   private async _loadCatalog(code: string): Promise<void> {
     try {
-      await loadAppLocalizations(code);
+      await this._catalogLoader(code);
     } catch (error) {
       log(`Error cargando textos del idioma ${code}: ${String(error)}`);
     }

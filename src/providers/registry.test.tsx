@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { ChangeNotifier } from './change_notifier';
 import { Registry, RegistryProvider, useWatch } from './registry';
@@ -72,6 +73,32 @@ describe('Registry', () => {
       </RegistryProvider>,
     );
     act(() => registry.read(Counter).bump());
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('re-renders a watching view for a notification that came before its subscription', () => {
+    const registry = new Registry().register(Counter, { create: () => new Counter() });
+    // A child's layout effect runs after the watching view has rendered and
+    // before that view subscribes (in its passive effect): the gap in which a
+    // holder's first load may end.
+    function Bumper() {
+      useLayoutEffect(() => registry.read(Counter).bump(), []);
+      return null;
+    }
+    function View() {
+      const counter = useWatch(Counter);
+      return (
+        <>
+          <Text>count {counter.value}</Text>
+          <Bumper />
+        </>
+      );
+    }
+    render(
+      <RegistryProvider registry={registry}>
+        <View />
+      </RegistryProvider>,
+    );
     expect(screen.getByText('count 1')).toBeTruthy();
   });
 

@@ -128,16 +128,11 @@ export function useRead<T>(key: EntryKey<T>): T {
 /** Reads an entry and re-renders whenever it notifies or is replaced. */
 export function useWatch<T>(key: EntryKey<T>): T {
   const registry = useRegistry();
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const bump = () => {
-        version.current += 1;
-        onChange();
-      };
       const value = registry.read(key);
-      const stopNotify = value instanceof ChangeNotifier ? value.addListener(bump) : () => undefined;
-      const stopReplace = registry.onReplaced(key, bump);
+      const stopNotify = value instanceof ChangeNotifier ? value.addListener(onChange) : () => undefined;
+      const stopReplace = registry.onReplaced(key, onChange);
       return () => {
         stopNotify();
         stopReplace();
@@ -145,6 +140,18 @@ export function useWatch<T>(key: EntryKey<T>): T {
     },
     [registry, key],
   );
-  useSyncExternalStore(subscribe, () => version.current);
-  return registry.read(key);
+  // The snapshot is the entry and its notification count, both read from the
+  // entry itself: a notification or replacement between the render and the
+  // subscription (a saved language restored in that gap) shows as a changed
+  // snapshot once subscribed, and the view renders again.
+  const last = useRef<{ value: T; revision: number } | null>(null);
+  const snapshot = useCallback(() => {
+    const value = registry.read(key);
+    const revision = value instanceof ChangeNotifier ? value.revision : 0;
+    const seen = last.current;
+    if (seen !== null && seen.value === value && seen.revision === revision) return seen;
+    last.current = { value, revision };
+    return last.current;
+  }, [registry, key]);
+  return useSyncExternalStore(subscribe, snapshot).value;
 }

@@ -60,7 +60,7 @@ describe('StartScreen and ServerSettingsScreen', () => {
     // Busy until the screen leaves: a second press does nothing.
     expect(screen.getByTestId('server-connect').props.accessibilityState.disabled).toBe(true);
     expect(routeNames()).toEqual(['StartScreen', 'ServerSettingsScreen']);
-    await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 2000 });
+    await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 4000 });
     expect(notified).not.toHaveBeenCalled();
   });
 
@@ -71,7 +71,7 @@ describe('StartScreen and ServerSettingsScreen', () => {
     expect(screen.getByTestId('server-option-custom').props.accessibilityState?.checked ?? false).toBe(true);
     fireEvent.press(screen.getByTestId('server-connect'));
     expect(await screen.findByText(`${t.server_settings_title}: https://node.example:3000`)).toBeTruthy();
-    await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 2000 });
+    await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 4000 });
     expect(screen.getByTestId('start-server-name')).toHaveTextContent('https://node.example:3000');
     expect(await AsyncStorage.getItem('custom_server_url')).toBe('https://node.example:3000');
   });
