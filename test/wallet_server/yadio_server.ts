@@ -1,6 +1,7 @@
 import * as http from 'http';
 import type { AddressInfo, Socket } from 'net';
 import { FaultTable, type Fault } from './faults';
+import { sleep } from './http_io';
 import type { LoggedRequest } from './http_types';
 
 /**
@@ -31,10 +32,6 @@ interface Reply {
   status: number;
   body?: unknown;
   contentType?: string;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export async function startYadioServer(options: { port?: number; host?: string } = {}): Promise<YadioServer> {
