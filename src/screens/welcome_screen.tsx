@@ -1,15 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../l10n/locale_context';
 import type { AppNavigation } from '../navigation/routes';
-import { nativeDriver } from '../platform/animation_driver';
 import { LanguageProvider } from '../providers/language_provider';
 import { useWatch } from '../providers/registry';
 import { colors, fontFamily } from '../theme/colors';
 import { DriftingSparks } from '../widgets/drifting_sparks';
 import { BoltIcon, CloudIcon, SmallChevronDownIcon, TimerIcon } from '../widgets/form_icons';
-import { Entering } from '../widgets/entering';
+import { Entering, useEntrance } from '../widgets/entering';
 import { GradientBackground } from '../widgets/gradient_background';
 import { GradientButton } from '../widgets/gradient_button';
 
@@ -41,14 +40,7 @@ export function WelcomeScreen({ navigation }: { navigation: AppNavigation }) {
   const t = useAppLocalizations();
   const language = useWatch(LanguageProvider);
   const insets = useSafeAreaInsets();
-  // Runs once: coming back from the start screen shows the screen as it was left.
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration: ENTRANCE_MS, easing: Easing.linear, useNativeDriver: nativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [progress]);
+  const progress = useEntrance(ENTRANCE_MS);
 
   return (
     <GradientBackground testID="welcome-screen">

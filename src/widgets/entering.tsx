@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type EasingFunction, type StyleProp, type ViewStyle } from 'react-native';
+import { nativeDriver } from '../platform/animation_driver';
 
 interface Props {
   /** The screen's entrance, running from 0 to 1. */
@@ -28,4 +29,18 @@ export function Entering({ progress, from = 0, to = 1, rise = 0, shift, easing =
       {children}
     </Animated.View>
   );
+}
+
+/**
+ * A screen's entrance, from 0 to 1 over `durationMs`, run once per mount: a
+ * re-render (a language change, say) does not start it again.
+ */
+export function useEntrance(durationMs: number): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver: nativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [progress, durationMs]);
+  return progress;
 }

@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { languageCodeOf } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
-import { nativeDriver } from '../../platform/animation_driver';
 import { LanguageProvider, type LanguageEntry } from '../../providers/language_provider';
 import { useWatch } from '../../providers/registry';
 import { colors, fontFamily } from '../../theme/colors';
 import { BackArrowIcon, CheckMarkIcon } from '../../widgets/form_icons';
-import { Entering } from '../../widgets/entering';
+import { Entering, useEntrance } from '../../widgets/entering';
 import { GradientBackground } from '../../widgets/gradient_background';
 
 const ENTRANCE_MS = 2000;
@@ -47,14 +45,7 @@ export function LanguageSelectionScreen({ navigation }: { navigation: AppNavigat
   const t = useAppLocalizations();
   const language = useWatch(LanguageProvider);
   const insets = useSafeAreaInsets();
-  // A language change re-renders this screen; the entrance runs only once.
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration: ENTRANCE_MS, easing: Easing.linear, useNativeDriver: nativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [progress]);
+  const progress = useEntrance(ENTRANCE_MS);
 
   const current = languageCodeOf(language.currentLocale);
   const _selectLanguage = async (code: string) => {
