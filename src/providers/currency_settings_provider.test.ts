@@ -482,7 +482,7 @@ describe('paymentPrice: only a live or fresh rate of the server may price a paym
   it('takes the server’s live conversion', async () => {
     const p = provider();
     await p.initialize(server.url);
-    expect(await p.paymentPrice('USD')).toBe(95000);
+    expect(await p.paymentPrice('USD')).toEqual({ price: 95000, loadedAt: T0 });
   });
 
   it('takes the held rate while it is under five minutes old, and nothing after', async () => {
@@ -491,8 +491,17 @@ describe('paymentPrice: only a live or fresh rate of the server may price a paym
     await p.initialize(server.url);
     expect(p.exchangeRates.get('USD')).toBe(95000);
     clock = new Date(T0.getTime() + 4 * MINUTE + 59_000);
-    expect(await p.paymentPrice('USD')).toBe(95000);
+    // Its age runs from its load, whenever it is asked for.
+    expect(await p.paymentPrice('USD')).toEqual({ price: 95000, loadedAt: T0 });
     clock = new Date(T0.getTime() + 5 * MINUTE);
+    expect(await p.paymentPrice('USD')).toBeNull();
+  });
+
+  it('takes no held rate whose load time lies in the future: the clock was set back', async () => {
+    onlyRateRoutes(server.state, ['lnurlpRate', 'currencies']);
+    const p = provider();
+    await p.initialize(server.url);
+    clock = new Date(T0.getTime() - 1000);
     expect(await p.paymentPrice('USD')).toBeNull();
   });
 
@@ -515,6 +524,6 @@ describe('paymentPrice: only a live or fresh rate of the server may price a paym
     await p.initialize(server.url);
     expect(p.exchangeRates.get('CUP')).toBe(28_500_000);
     expect(await p.paymentPrice('CUP')).toBeNull();
-    expect(await p.paymentPrice('USD')).toBe(95000);
+    expect((await p.paymentPrice('USD'))?.price).toBe(95000);
   });
 });

@@ -57,6 +57,22 @@ export function ratesAreFresh(loadedAt: Date, now: Date): boolean {
   return Math.trunc((now.getTime() - loadedAt.getTime()) / 60_000) < FRESH_MINUTES;
 }
 
+/**
+ * True while a rate loaded at `loadedAt` may still set the amount of a
+ * payment: under five minutes old. A load time in the future means the clock
+ * was set back, so the rate's real age is unknown and it prices nothing.
+ */
+export function rateMayPrice(loadedAt: Date, now: Date): boolean {
+  const age = now.getTime() - loadedAt.getTime();
+  return age >= 0 && age < FRESH_MINUTES * 60_000;
+}
+
+/** A price of one bitcoin that may set a payment, and when it was loaded. */
+export interface PaymentPrice {
+  price: number;
+  loadedAt: Date;
+}
+
 function parseStoredSelection(text: string | null): string[] | null {
   if (text === null) return null;
   try {
@@ -393,20 +409,22 @@ export class CurrencySettingsProvider extends ChangeNotifier {
    * the server's live conversion, else a rate this holder loaded from the
    * server within the last five minutes. Cached, old and built-in rates are
    * shown elsewhere but never priced a payment; null when none is left.
+   * Its `loadedAt` is when the rate was had, not when it was asked for: the
+   * age of a held rate runs from its load.
    */
-  async paymentPrice(code: string): Promise<number | null> {
+  async paymentPrice(code: string): Promise<PaymentPrice | null> {
     const url = this._currentServerUrl;
     if (!url || code === SATS) return null;
     try {
       const live = await this.ratesService.liveBitcoinPrice(code, url);
-      if (live !== null) return live;
+      if (live !== null) return { price: live, loadedAt: this._now() };
     } catch (error) {
       log(`Live price of ${code} failed: ${errorText(error)}`);
     }
     const held = this._liveRates;
-    if (!held || held.url !== url || !ratesAreFresh(held.at, this._now())) return null;
+    if (!held || held.url !== url || !rateMayPrice(held.at, this._now())) return null;
     const rate = held.rates.get(code);
-    return rate !== undefined && rate > 0 ? rate : null;
+    return rate !== undefined && rate > 0 ? { price: rate, loadedAt: held.at } : null;
   }
 
   /** Adds an available code at the end of the selection; false when it was refused. */

@@ -6,7 +6,7 @@ import { navigation, renderScreens, routeNames } from '../../../test/support/ren
 import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
 import { alicePayingBob, type SignedInWorld } from '../../../test/support/signed_in_world';
-import { rateSettings } from '../../../test/wallet_server/routes/rate_routes';
+import { onlyRateRoutes, rateSettings } from '../../../test/wallet_server/routes/rate_routes';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { buildSettings } from '../../config/build_settings';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
@@ -146,6 +146,25 @@ describe('AmountScreen', () => {
     fireEvent.press(screen.getByTestId('amount-send'));
     await until('home', () => routeNames().join() === 'HomeScreen');
     expect(bob.balanceMsat).toBe(5_000_000);
+  });
+
+  it('counts a held rate’s five minutes from its load, not from the label it priced', async () => {
+    // No live conversion: the label is priced at the rate the screen loaded as it opened.
+    onlyRateRoutes(server.state, ['lnurlpRate', 'currencies']);
+    await openLnurl();
+    jest.setSystemTime(Date.now() + 4 * 60_000 + 50_000);
+    press('currency', '5');
+    await until('the conversion', () => conversion() === '(≈ 5263 sats)');
+    // Another 4 min 50 s: the label is young, its rate is not.
+    jest.setSystemTime(Date.now() + 4 * 60_000 + 50_000);
+    rateSettings(server.state).prices.set('USD', 50_000);
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await until('the refusal', () => shown('amount-message-error'));
+    expect(shownMessage('amount-message-error')?.text).toBe(t.invalid_amount_error);
+    await until('the label without a figure', () => label() === 'SEND 5.0 USD / -- sats');
+    expect(sendState().disabled).toBe(true);
+    expect(devicePayments()).toHaveLength(0);
+    expect(peers.pay.requestsTo('/lnurlp/')).toHaveLength(0);
   });
 
   it('drops a conversion that arrives for an input typed over since', async () => {

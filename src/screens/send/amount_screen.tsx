@@ -5,7 +5,7 @@ import { errorText, newHttpClient } from '../../core/http/http_client';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/auth_provider';
-import { CurrencySettingsProvider, ratesAreFresh } from '../../providers/currency_settings_provider';
+import { CurrencySettingsProvider, rateMayPrice } from '../../providers/currency_settings_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { WalletProvider } from '../../providers/wallet_provider';
 import { YadioService } from '../../services/yadio_service';
@@ -151,7 +151,8 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
   const _getAmountInSats = useCallback(
     async (code: string, value: number): Promise<{ sats: number; pricedAt: number | null }> => {
       const price = await currencies.paymentPrice(code);
-      if (price !== null) return { sats: satsAtPrice(value, price), pricedAt: Date.now() };
+      // The label's age is its rate's: a held rate was priced when it was loaded.
+      if (price !== null) return { sats: satsAtPrice(value, price.price), pricedAt: price.loadedAt.getTime() };
       const yadio = yadioService();
       if (!yadio) return { sats: 0, pricedAt: null };
       try {
@@ -275,7 +276,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
     setIsProcessing(true);
     let outcome: PaymentOutcome | null = null;
     try {
-      if (current.pricedAt !== null && !ratesAreFresh(new Date(current.pricedAt), new Date())) {
+      if (current.pricedAt !== null && !rateMayPrice(new Date(current.pricedAt), new Date())) {
         // The price behind the label has aged past what may set a payment: price it anew, pay nothing.
         _show('error', messages.current.t.invalid_amount_error);
         _updateConversion();
