@@ -156,15 +156,15 @@ describe('default address per wallet', () => {
     expect(control.writes).toEqual([]);
   });
 
-  it('stores a chosen default and marks it; an unknown id is an error', async () => {
+  it('stores a chosen default and marks it; an unknown id is refused with its reason, the list kept', async () => {
     const p = make();
     show(p, main);
     await p.loadAllAddresses();
-    expect(await p.setAsDefault('m2')).toBe(true);
+    expect(await p.setAsDefault('m2')).toEqual({ done: true });
     expect(shown(p)).toEqual([['m1', false], ['m2', true]]);
     expect(await AsyncStorage.getItem(defaultKey(main))).toBe('m2');
-    expect(await p.setAsDefault('zz')).toBe(false);
-    expect(p.error).toBe('Error marking as default: Exception: Lightning Address not found');
+    expect(await p.setAsDefault('zz')).toEqual({ done: false, failure: 'Error marking as default: Exception: Lightning Address not found' });
+    expect([p.error, shown(p)]).toEqual([null, [['m1', false], ['m2', true]]]);
   });
 
   it('keeps the entry of a deleted default: nothing is marked and nothing is chosen again', async () => {
@@ -203,6 +203,20 @@ describe('wallet change', () => {
     // The last listing was made with the savings key, so the main wallet has nothing loaded now.
     await p.onWalletChanged(main.id);
     expect(shown(p)).toEqual([]);
+  });
+
+  it('tells its listeners when a wallet choice changes the shown list, and only then', async () => {
+    const p = make();
+    show(p, main);
+    await p.loadAllAddresses();
+    await until(() => p.defaultAddress?.isDefault === true, 'the automatic default');
+    const notes = countNotes(p);
+    await p.setCurrentWallet(savings.id);
+    expect([shown(p), notes.count]).toEqual([[], 1]);
+    await p.setCurrentWallet(main.id);
+    expect([shown(p), notes.count]).toEqual([[['m1', true], ['m2', false]], 2]);
+    await p.setCurrentWallet(main.id);
+    expect(notes.count).toBe(2);
   });
 
   it('drops a wallet change that a later choice overtook while the defaults were read', async () => {
@@ -549,7 +563,7 @@ describe('preferences store failures', () => {
     control.readGate = gate();
     void p.setCurrentWallet(main.id);
     await settle();
-    expect(await p.setAsDefault('m1')).toBe(true);
+    expect(await p.setAsDefault('m1')).toEqual({ done: true });
     control.readGate.open();
     await until(() => p.cacheLoaded, 'the second reading');
     expect(p.defaultAddressCache.get(main.id)).toBe('m1');
@@ -568,7 +582,7 @@ describe('preferences store failures', () => {
     expect(control.writes).toEqual([[defaultKey(main), 'm1']]);
   });
 
-  it('a refused write: the default stays, setAsDefault answers false with the reason, the automatic choice is not repeated', async () => {
+  it('a refused write: the default stays, setAsDefault answers the reason without an error over the list, the automatic choice is not repeated', async () => {
     const { store, control } = controlledStore();
     control.failWrites = true;
     const p = make({ storage: store });
@@ -577,11 +591,14 @@ describe('preferences store failures', () => {
     await settle();
     expect(control.writes).toEqual([[defaultKey(main), 'm1']]);
     expect(shown(p)).toEqual([['m1', false], ['m2', false]]);
-    expect(await p.setAsDefault('m2')).toBe(false);
+    expect(await p.setAsDefault('m2')).toEqual({
+      done: false,
+      failure: 'Error marking as default: Exception: Default address could not be saved: Error: disk full',
+    });
     await settle();
     expect(shown(p)).toEqual([['m1', false], ['m2', false]]);
     expect(p.defaultAddressCache.get(main.id)).toBeUndefined();
-    expect(p.error).toBe('Error marking as default: Exception: Default address could not be saved: Error: disk full');
+    expect(p.error).toBeNull();
   });
 });
 

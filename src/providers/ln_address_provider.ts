@@ -5,7 +5,7 @@ import { PlainException } from '../core/utils/plain_exception';
 import { LNAddress } from '../models/ln_address';
 import { LightningAddressResolver } from '../services/lightning_address_resolver';
 import { LightningAddressService } from '../services/lightning_address_service';
-import type { LNAddressService } from '../services/ln_address_service';
+import type { LNAddressService, WalletKeys } from '../services/ln_address_service';
 import { ChangeNotifier } from './change_notifier';
 
 const TAG = '[LN_ADDRESS_PROVIDER] ';
@@ -46,6 +46,9 @@ export interface ServerCapabilities {
   /** Lightning addresses can be resolved. */
   lightningResolution: boolean;
 }
+
+/** The outcome of a default choice: done, or why not (said as a message; the list stays). */
+export type DefaultChoice = { done: true } | { done: false; failure: string };
 
 export interface LNAddressProviderOptions {
   storage?: LNAddressPreferencesStore;
@@ -128,6 +131,8 @@ export class LNAddressProvider extends ChangeNotifier {
   private _walletChoice = 0;
   /** Bumped by `reset`: work begun for the user who signed out touches nothing of the next one. */
   private _session = 0;
+  /** Aborted by `reset`: a creation of the user who signed out makes no further request. */
+  private _sessionAbort = new AbortController();
   /** The invoice key the records in `allAddresses` were listed with; a server lists the links that key may see. */
   private _listingKey: string | null = null;
 
@@ -220,11 +225,20 @@ export class LNAddressProvider extends ChangeNotifier {
     log('Wallet keys handed to the pay-link client');
   }
 
+  /**
+   * Shows the wallet's records at once, as far as the defaults are known, and
+   * again once they are read; listeners hear of it whenever what is shown changes.
+   */
   async setCurrentWallet(walletId: string): Promise<void> {
     this._walletChoice++;
+    const before = this._shownState();
     this._currentWalletId = walletId;
-    await this._ensureCacheLoaded();
     this._filterAddressesForWallet(walletId, { notify: false });
+    if (this._shownState() !== before) this.notifyListeners();
+    await this._ensureCacheLoaded();
+    const read = this._shownState();
+    this._filterAddressesForWallet(walletId, { notify: false });
+    if (this._shownState() !== read) this.notifyListeners();
   }
 
   async onWalletChanged(walletId: string): Promise<void> {
@@ -235,10 +249,17 @@ export class LNAddressProvider extends ChangeNotifier {
       log('Wallet change overtaken by a later one - dropped');
       return;
     }
+    const revision = this.revision;
     await this.setCurrentWallet(walletId);
     const address = this.getDefaultAddressForWallet(walletId);
     log(address ? `Wallet changed, address: ${address.fullAddress}` : 'Wallet changed, no address for this wallet');
-    this.notifyListeners();
+    // Once, whether or not the shown list itself changed.
+    if (this.revision === revision) this.notifyListeners();
+  }
+
+  /** What the screens draw from: the wallet and its shown records with their marks. */
+  private _shownState(): string {
+    return JSON.stringify([this._currentWalletId, this._currentWalletAddresses.map((a) => [a.id, a.wallet, a.isDefault])]);
   }
 
   _clearServerCache(): void {
@@ -441,8 +462,20 @@ export class LNAddressProvider extends ChangeNotifier {
     });
   }
 
-  async createLNAddress(args: { description: string; username: string; walletId: string }): Promise<boolean> {
+  /**
+   * Makes the address on the wallet whose keys are given (else those held as
+   * the call starts), whatever wallet the holder is put on meanwhile. A
+   * creation whose user signs out on the way is dropped.
+   */
+  async createLNAddress(args: { description: string; username: string; walletId: string; keys?: WalletKeys }): Promise<boolean> {
     const session = this._session;
+    const signal = this._sessionAbort.signal;
+    const keys: WalletKeys = args.keys ?? { invoiceKey: this.lnAddressService.invoiceKey, adminKey: this.lnAddressService.adminKey };
+    const dropped = () => {
+      if (session === this._session) return false;
+      log('Creation dropped: its user has signed out');
+      return true;
+    };
     this._isCreating = true;
     this.notifyListeners();
     this._error = null;
@@ -452,13 +485,22 @@ export class LNAddressProvider extends ChangeNotifier {
         this.notifyListeners();
         return false;
       }
-      if (!(await this.lnAddressService.isUsernameAvailable(args.username, args.walletId))) {
+      const available = await this.lnAddressService.isUsernameAvailable(args.username, args.walletId, keys.invoiceKey);
+      if (dropped()) return false;
+      if (!available) {
         this._error = LN_ADDRESS_PROVIDER_MESSAGES.usernameTaken;
         this.notifyListeners();
         return false;
       }
       const serverGeneration = this._serverGeneration;
-      const created = await this.lnAddressService.createLNAddress(args);
+      const created = await this.lnAddressService.createLNAddress({
+        description: args.description,
+        username: args.username,
+        walletId: args.walletId,
+        keys,
+        signal,
+      });
+      if (dropped()) return false;
       // A record of the server the holder has left would be shown as one of the new server's.
       if (serverGeneration === this._serverGeneration) {
         this._allAddresses = [...this._allAddresses, created];
@@ -468,7 +510,7 @@ export class LNAddressProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (session !== this._session) return false;
+      if (dropped()) return false;
       this._error = errorText(error);
       this.notifyListeners();
       return false;
@@ -480,7 +522,11 @@ export class LNAddressProvider extends ChangeNotifier {
     }
   }
 
-  async setAsDefault(addressId: string): Promise<boolean> {
+  /**
+   * Stores the address as its wallet's default. A refusal is the answer's
+   * failure, not the holder's `error`: the list it shows is still right.
+   */
+  async setAsDefault(addressId: string): Promise<DefaultChoice> {
     try {
       const record = this._allAddresses.find((a) => a.id === addressId);
       if (!record) throw new PlainException('Lightning Address not found');
@@ -488,11 +534,11 @@ export class LNAddressProvider extends ChangeNotifier {
       await this._writeDefaultAddress(record.wallet, addressId);
       this._filterAddressesForWallet(record.wallet);
       this.notifyListeners();
-      return true;
+      return { done: true };
     } catch (error) {
-      this._error = LN_ADDRESS_PROVIDER_MESSAGES.defaultFailedPrefix + errorText(error);
-      this.notifyListeners();
-      return false;
+      const failure = LN_ADDRESS_PROVIDER_MESSAGES.defaultFailedPrefix + errorText(error);
+      log(failure);
+      return { done: false, failure };
     }
   }
 
@@ -545,6 +591,8 @@ export class LNAddressProvider extends ChangeNotifier {
    */
   reset(): void {
     this._session++;
+    this._sessionAbort.abort();
+    this._sessionAbort = new AbortController();
     this._requestGeneration++;
     this._serverGeneration++;
     this._walletChoice++;
@@ -570,6 +618,7 @@ export class LNAddressProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._sessionAbort.abort();
     this.clear();
     this._requestGeneration++;
     this._serverGeneration++;

@@ -183,7 +183,7 @@ describe('creation', () => {
   it('probes reachability and permission, then posts with the admin key', async () => {
     const service = makeService();
     const created = await create(service);
-    // The reachability probe takes the set installed before it: none yet on a fresh client.
+    // The reachability probe needs no key to hear an answer, and sends none.
     expect(trail()).toEqual([`GET /api/v1/wallets none`, `GET ${LINKS} invoice`, `POST ${LINKS} admin`]);
     expect(server.requests[2]!.body).toBe(
       '{"description":"Lightning Address for Main","amount":0,"max":2100000000,"min":1,"comment_chars":500,"username":"alice","zaps":true}',
@@ -195,7 +195,32 @@ describe('creation', () => {
     server.requests.length = 0;
     await service.isUsernameAvailable('bob', main.id);
     await create(service, 'bob');
-    expect(trail()).toEqual([`GET ${LINKS} invoice`, `GET /api/v1/wallets invoice`, `GET ${LINKS} invoice`, `POST ${LINKS} admin`]);
+    expect(trail()).toEqual([`GET ${LINKS} invoice`, `GET /api/v1/wallets none`, `GET ${LINKS} invoice`, `POST ${LINKS} admin`]);
+  });
+
+  it('makes the address with the keys it is given, whatever keys are handed over meanwhile', async () => {
+    server.fault({ path: '/api/v1/wallets', delayMs: 100, times: 1 });
+    const service = makeService();
+    const creation = service.createLNAddress({
+      description: 'Lightning Address for Savings',
+      username: 'stash',
+      walletId: savings.id,
+      keys: { invoiceKey: savings.inkey, adminKey: savings.adminkey },
+    });
+    service.setAuthHeaders(main.inkey, main.adminkey);
+    expect((await creation).wallet).toBe(savings.id);
+    expect(server.requests.map((r) => r.headers['x-api-key'])).toEqual([undefined, savings.inkey, savings.adminkey]);
+  });
+
+  it('once its signal is aborted, makes no further request and says it was dropped', async () => {
+    server.fault({ path: '/api/v1/wallets', delayMs: 100, times: 1 });
+    const service = makeService();
+    const abort = new AbortController();
+    const creation = service.createLNAddress({ description: 'd', username: 'late', walletId: main.id, signal: abort.signal });
+    abort.abort();
+    expect(await failure(creation)).toBe(`Exception: ${M.creationDropped}`);
+    expect(server.requests.filter((r) => r.path === LINKS)).toEqual([]);
+    expect(payLinks(server.state)).toEqual([]);
   });
 
   it('fails at the reachability probe when the server is not there', async () => {
@@ -301,6 +326,19 @@ describe('deletion', () => {
     await failure(makeService().deleteLNAddress('../../../api/v1/wallet'));
     expect(server.requests.map((r) => r.path)).toEqual([`${LINKS}/..%2F..%2F..%2Fapi%2Fv1%2Fwallet`]);
   });
+});
+
+it('keeps no key in the client: once the keys are taken back, no request carries the last ones', async () => {
+  const link = addPayLink(server.state, { walletId: main.id, username: 'alice' });
+  const service = makeService();
+  await service.getLNAddresses();
+  await service.deleteLNAddress(link.id);
+  service.setAuthHeaders('', '');
+  expect(Object.keys(service.httpClient.defaults.headers.common).map((name) => name.toLowerCase())).not.toContain('x-api-key');
+  server.requests.length = 0;
+  expect(await service._diagnoseConnection()).toBe(true);
+  expect(await service.getLNAddresses()).toEqual([]);
+  expect(server.requests.map((r) => r.headers['x-api-key'])).toEqual([undefined, undefined]);
 });
 
 it('gives each of two overlapping requests the key of its own operation', async () => {

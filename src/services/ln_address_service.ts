@@ -29,6 +29,7 @@ export const LN_ADDRESS_MESSAGES = {
   deleteFailed: 'Error deleting Lightning Address',
   invalidLinkId: 'Invalid pay link id',
   listingFailedPrefix: 'Pay links could not be read: ',
+  creationDropped: 'The creation was dropped: its user has signed out',
 } as const;
 
 /**
@@ -105,6 +106,22 @@ function creationHttpMessage(error: AxiosError, walletId: string): string {
   return `Connection error: ${error.message !== '' ? error.message : 'Unknown error'}`;
 }
 
+/** A wallet's two keys: the invoice key reads its pay links, the admin key writes them. */
+export interface WalletKeys {
+  readonly invoiceKey: string;
+  readonly adminKey: string;
+}
+
+export interface CreateLNAddressArgs {
+  description: string;
+  username: string;
+  walletId: string;
+  /** The wallet the address is made on; the keys held when the call starts otherwise. */
+  keys?: WalletKeys;
+  /** Once aborted, no further request of the creation is made and the one under way is cancelled. */
+  signal?: AbortSignal;
+}
+
 /**
  * Client of the pay-link extension of the current server: lists, creates and
  * deletes the pay links that serve as lightning addresses. Its client is
@@ -158,41 +175,33 @@ export class LNAddressService {
     return LINK_PATHS;
   }
 
-  private _installHeaders(key: string): void {
-    // The whole set is replaced, so a key of the other set never lingers.
-    this.httpClient.defaults.headers.common = {
+  /**
+   * The header set of one request. Keys travel with each request only, never in
+   * the client's defaults: a key put there outlives the wallet or the user it
+   * belongs to, and any later request would carry it.
+   */
+  private _headers(key: string): Record<string, string> {
+    return {
       'Content-Type': 'application/json',
       Accept: 'application/json',
       'User-Agent': AppInfoService.getUserAgent('Web'),
-      'X-Api-Key': key,
+      ...(key === '' ? {} : { 'X-Api-Key': key }),
     };
   }
 
-  _setReadHeaders(): void {
-    this._installHeaders(this._invoiceKey);
-  }
-
-  _setWriteHeaders(): void {
-    this._installHeaders(this._adminKey);
-  }
-
   // Bodies are read exactly, so the extension's 1.0 stays a real and large integers keep every digit.
-  private _requestOptions() {
-    return { responseType: 'text' as const, transformResponse: [(data: unknown) => data] };
+  private _requestOptions(key: string, signal?: AbortSignal) {
+    return { headers: this._headers(key), signal, responseType: 'text' as const, transformResponse: [(data: unknown) => data] };
   }
 
-  // Each request is issued in the same turn as the header set it needs is
-  // installed: axios copies the defaults synchronously, so an operation that
-  // overlaps cannot swap the key under it.
-  private _getWith(read: boolean, path: string): Promise<AxiosResponse<string>> {
-    if (read) this._setReadHeaders();
-    return this.httpClient.get<string>(path, this._requestOptions());
+  private _get(path: string, key: string, signal?: AbortSignal): Promise<AxiosResponse<string>> {
+    return this.httpClient.get<string>(path, this._requestOptions(key, signal));
   }
 
   /** The key's pay links; a failed listing reads as an empty one. */
-  async getLNAddresses(): Promise<LNAddress[]> {
+  async getLNAddresses(invoiceKey: string = this._invoiceKey): Promise<LNAddress[]> {
     try {
-      return await this.listLNAddresses();
+      return await this.listLNAddresses(invoiceKey);
     } catch {
       return [];
     }
@@ -202,11 +211,11 @@ export class LNAddressService {
    * The key's pay links, or a failure: a listing that failed must not pass for
    * a wallet without addresses, which the screens offer to create.
    */
-  async listLNAddresses(): Promise<LNAddress[]> {
+  async listLNAddresses(invoiceKey: string = this._invoiceKey, signal?: AbortSignal): Promise<LNAddress[]> {
     let failure: unknown = null;
     for (const path of this._getOptimizedEndpoints()) {
       try {
-        const response = await this._getWith(true, path);
+        const response = await this._get(path, invoiceKey, signal);
         if (response.status !== 200) continue;
         const body = answerBody(response.data);
         if (!Array.isArray(body)) throw new PlainException('the answer is not a list of pay links');
@@ -220,19 +229,19 @@ export class LNAddressService {
     return [];
   }
 
-  async getLNAddressesForWallet(walletId: string): Promise<LNAddress[]> {
+  async getLNAddressesForWallet(walletId: string, invoiceKey: string = this._invoiceKey): Promise<LNAddress[]> {
     try {
-      const all = await this.getLNAddresses();
+      const all = await this.getLNAddresses(invoiceKey);
       return all.filter((address) => address.wallet === walletId);
     } catch (error) {
       throw new PlainException(`Error getting Lightning Addresses for wallet: ${errorText(error)}`);
     }
   }
 
-  async isUsernameAvailable(username: string, walletId: string): Promise<boolean> {
+  async isUsernameAvailable(username: string, walletId: string, invoiceKey: string = this._invoiceKey): Promise<boolean> {
     try {
       const name = username.toLowerCase();
-      const addresses = await this.getLNAddressesForWallet(walletId);
+      const addresses = await this.getLNAddressesForWallet(walletId, invoiceKey);
       return !addresses.some((address) => address.username.toLowerCase() === name);
     } catch {
       return true;
@@ -258,7 +267,7 @@ export class LNAddressService {
     let failure: unknown = null;
     for (const path of this._getOptimizedEndpoints()) {
       try {
-        const response = await this._getWith(true, path);
+        const response = await this._get(path, this._invoiceKey);
         if (response.status === 200) return true;
       } catch (error) {
         const status = httpErrorStatus(error);
@@ -269,21 +278,24 @@ export class LNAddressService {
     return false;
   }
 
-  /** Whether the server answers at all; any status of an HTTP error means it is there. */
-  async _diagnoseConnection(): Promise<boolean> {
+  /**
+   * Whether the server answers at all; any status of an HTTP error means it is
+   * there. It asks with no key: none is needed to hear an answer.
+   */
+  async _diagnoseConnection(signal?: AbortSignal): Promise<boolean> {
     try {
-      const response = await this._getWith(false, REACHABILITY_PATH);
+      const response = await this._get(REACHABILITY_PATH, '', signal);
       return response.status === 200;
     } catch (error) {
       return isHttpFailure(error) && error.response !== undefined;
     }
   }
 
-  async _hasLNURLPPermissions(): Promise<boolean> {
+  async _hasLNURLPPermissions(invoiceKey: string = this._invoiceKey, signal?: AbortSignal): Promise<boolean> {
     try {
       for (const path of this._getOptimizedEndpoints()) {
         try {
-          const response = await this._getWith(true, path);
+          const response = await this._get(path, invoiceKey, signal);
           if (response.status === 200) return true;
         } catch (error) {
           const status = isHttpFailure(error) ? error.response?.status : undefined;
@@ -298,25 +310,37 @@ export class LNAddressService {
     return false;
   }
 
-  async createLNAddress(args: { description: string; username: string; walletId: string }): Promise<LNAddress> {
+  /**
+   * Makes the address on the wallet of `keys` (else of the keys held as the call
+   * starts), whatever keys are handed over while it runs.
+   */
+  async createLNAddress(args: CreateLNAddressArgs): Promise<LNAddress> {
+    const keys: WalletKeys = args.keys ?? { invoiceKey: this._invoiceKey, adminKey: this._adminKey };
     try {
-      return await this._create(args);
+      return await this._create(args, keys);
     } catch (error) {
+      if (args.signal?.aborted) throw new PlainException(LN_ADDRESS_MESSAGES.creationDropped);
       if (isHttpFailure(error)) throw new PlainException(creationHttpMessage(error, args.walletId));
       throw new PlainException(`Error creating Lightning Address: ${errorText(error)}`);
     }
   }
 
-  private async _create(args: { description: string; username: string }): Promise<LNAddress> {
-    if (!(await this._diagnoseConnection())) throw new PlainException(LN_ADDRESS_MESSAGES.noConnectivity);
-    if (!(await this._hasLNURLPPermissions())) throw new PlainException(LN_ADDRESS_MESSAGES.extensionUnavailable);
+  private async _create(args: CreateLNAddressArgs, keys: WalletKeys): Promise<LNAddress> {
+    const { signal } = args;
+    const stopIfDropped = () => {
+      if (signal?.aborted) throw new PlainException(LN_ADDRESS_MESSAGES.creationDropped);
+    };
+    stopIfDropped();
+    if (!(await this._diagnoseConnection(signal))) throw new PlainException(LN_ADDRESS_MESSAGES.noConnectivity);
+    stopIfDropped();
+    if (!(await this._hasLNURLPPermissions(keys.invoiceKey, signal))) throw new PlainException(LN_ADDRESS_MESSAGES.extensionUnavailable);
     const payload = LNAddress.createPayload({ description: args.description, max: CREATION_MAX, username: args.username });
     if (payload.username === '') throw new PlainException(LN_ADDRESS_MESSAGES.usernameMissing);
     const paths = this._getOptimizedEndpoints();
     for (let i = 0; i < paths.length; i++) {
+      stopIfDropped();
       try {
-        this._setWriteHeaders();
-        const response = await this.httpClient.post<string>(paths[i]!, JSON.stringify(payload), this._requestOptions());
+        const response = await this.httpClient.post<string>(paths[i]!, JSON.stringify(payload), this._requestOptions(keys.adminKey, signal));
         if (response.status !== 200 && response.status !== 201) continue;
         return LNAddress.fromJson(answerBody(response.data), this._baseUrl);
       } catch (error) {
@@ -331,8 +355,7 @@ export class LNAddressService {
       // The id comes from the server's answer. Encoded, it stays one path segment, but
       // encoding leaves "." and "..", which would aim the request at the list or its parent.
       if (id === '' || isDotSegment(id)) throw new PlainException(LN_ADDRESS_MESSAGES.invalidLinkId);
-      this._setWriteHeaders();
-      const response = await this.httpClient.delete<string>(LINK_PATH + encodeURIComponent(id), this._requestOptions());
+      const response = await this.httpClient.delete<string>(LINK_PATH + encodeURIComponent(id), this._requestOptions(this._adminKey));
       if (response.status === 200 || response.status === 204) return true;
       throw new PlainException(LN_ADDRESS_MESSAGES.deleteFailed);
     } catch (error) {

@@ -20,7 +20,7 @@ const LINKS = '/lnurlp/api/v1/links';
 jest.setTimeout(20_000);
 
 describe('LNAddressScreen', () => {
-  const { server } = withScreenTestEnv({
+  const { server, capture } = withScreenTestEnv({
     password: PASSWORD,
     teardown: async () => {
       await waitFor(() => expect(holder.isLoading).toBe(false));
@@ -132,7 +132,7 @@ describe('LNAddressScreen', () => {
       expect(await AsyncStorage.getItem(`default_address_${main.id}`)).toBe('m2');
     });
 
-    it('a default the preferences store refuses is shown as the failure; the star stays where it was', async () => {
+    it('a default the preferences store refuses is said in a message; the list and its star stay', async () => {
       await open();
       await waitFor(() => expect(screen.getByTestId('ln-address-star-m1')).toBeTruthy());
       const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
@@ -141,12 +141,15 @@ describe('LNAddressScreen', () => {
       } finally {
         write.mockRestore();
       }
-      expect(shownMessage('ln-address-message')).toBeNull();
-      expect(errorCardText()).toBe('Error marking as default: Exception: Default address could not be saved: Error: disk full');
-      expect(await AsyncStorage.getItem(`default_address_${main.id}`)).toBe('m1');
-      await act(async () => fireEvent.press(screen.getByTestId('ln-address-retry')));
-      await waitFor(() => expect(screen.getByTestId('ln-address-star-m1')).toBeTruthy());
+      expect(shownMessage('ln-address-message')).toEqual({
+        text: 'Error marking as default: Exception: Default address could not be saved: Error: disk full',
+        color: colors.error,
+      });
+      expect(screen.queryByTestId('ln-address-error')).toBeNull();
+      expect(shownAddresses()).toEqual([`alice@${host}`, `shop@${host}`]);
+      expect(screen.getByTestId('ln-address-star-m1')).toBeTruthy();
       expect(screen.queryByTestId('ln-address-star-m2')).toBeNull();
+      expect(await AsyncStorage.getItem(`default_address_${main.id}`)).toBe('m1');
     });
 
     it('deletes only after the question is answered', async () => {
@@ -254,6 +257,77 @@ describe('LNAddressScreen', () => {
       fireEvent.press(screen.getByTestId('ln-address-form-cancel'));
       await waitFor(() => expect(shownAddresses()).toEqual([`alice@${host}`, `shop@${host}`]));
       expect(server.requestsTo(LINKS, 'GET').at(-1)!.headers['x-api-key']).toBe(main.inkey);
+    });
+
+    it.each([
+      ['cancelled', 'ln-address-form-cancel'],
+      ['closed', 'ln-address-form-close'],
+    ])('a wallet chosen and the form %s without a new listing: the card shows the primary wallet\'s addresses again', async (_case, button) => {
+      await open();
+      await openForm();
+      fireEvent.press(screen.getByTestId('ln-address-wallet-picker'));
+      fireEvent.press(screen.getByTestId(`ln-address-wallet-option-${savings.id}`));
+      await waitFor(() => expect(holder.currentWalletAddresses.map((a) => a.id)).toEqual([]));
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(shownAddresses()).toEqual([`alice@${host}`, `shop@${host}`]));
+      expect(screen.queryByTestId('ln-address-empty')).toBeNull();
+    });
+
+    describe('a creation still running', () => {
+      /** Savings chosen, "stash" typed and Connect pressed while the name check's listing is held back. */
+      async function startSlowCreation(): Promise<void> {
+        await open();
+        await openForm();
+        fireEvent.press(screen.getByTestId('ln-address-wallet-picker'));
+        fireEvent.press(screen.getByTestId(`ln-address-wallet-option-${savings.id}`));
+        fireEvent.changeText(screen.getByTestId('ln-address-username'), 'stash');
+        server.requests.length = 0;
+        server.fault({ path: LINKS, method: 'GET', delayMs: 300, times: 1 });
+        await act(async () => fireEvent.press(screen.getByTestId('ln-address-submit')));
+        await waitFor(() => expect(server.requestsTo(LINKS, 'GET')).toHaveLength(1));
+      }
+
+      it.each<[string, () => void]>([
+        ['the form is cancelled', () => fireEvent.press(screen.getByTestId('ln-address-form-cancel'))],
+        ['the form is closed', () => fireEvent.press(screen.getByTestId('ln-address-form-close'))],
+        ['the screen is left', () => fireEvent.press(screen.getByTestId('ln-address-back'))],
+        [
+          'another wallet is picked',
+          () => {
+            fireEvent.press(screen.getByTestId('ln-address-wallet-picker'));
+            fireEvent.press(screen.getByTestId(`ln-address-wallet-option-${main.id}`));
+          },
+        ],
+      ])('is made on the wallet chosen when Connect was pressed, though %s meanwhile', async (_case, meanwhile) => {
+        await startSlowCreation();
+        meanwhile();
+        await waitFor(() => expect(server.requestsTo(LINKS, 'POST')).toHaveLength(1), { timeout: 3000 });
+        await waitFor(() => expect(holder.isCreating).toBe(false));
+        const stash = payLinks(server.state).find((l) => l.username === 'stash');
+        expect(stash).toMatchObject({ walletId: savings.id, description: 'Lightning Address for Savings' });
+        expect(server.requestsTo(LINKS, 'POST')[0]!.headers['x-api-key']).toBe(savings.adminkey);
+        // Every request of the creation went out with a key of Savings, or none.
+        const keys = server.requests.map((r) => r.headers['x-api-key']).filter((key) => key !== undefined && key !== main.inkey);
+        expect(keys.every((key) => key === savings.inkey || key === savings.adminkey)).toBe(true);
+      });
+
+      it('is dropped at logout: nothing is made with the next user\'s keys, nor with the last ones', async () => {
+        await startSlowCreation();
+        // What logout does to the holders, then the next user's keys handed over as a screen does.
+        await act(async () => {
+          await world.auth.logout();
+          world.wallets.reset();
+          holder.reset();
+        });
+        const bob = server.state.createUser('bob', PASSWORD, []);
+        const bobs = server.state.createWallet(bob.id, 'Bob');
+        holder.setAuthHeaders(bobs.inkey, bobs.adminkey);
+        // The creation's own end: made, or dropped.
+        await waitFor(() => expect(capture.lines.some((line) => /\[LN_ADDRESS_PROVIDER\] (Created|Creation dropped)/.test(line))).toBe(true), { timeout: 3000 });
+        expect(server.requestsTo(LINKS, 'POST')).toEqual([]);
+        expect(payLinks(server.state).map((l) => l.username)).toEqual(['alice', 'shop', 'saver']);
+        expect([holder.isCreating, holder.error, holder.allAddresses]).toEqual([false, null, []]);
+      });
     });
 
     it.each([

@@ -167,6 +167,7 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
   // The holder's refresh is nothing but a load; the load itself refuses to run twice at once.
   const _refreshAddresses = () => addresses.refresh();
   const green = (text: string) => snackBar.show({ text, backgroundColor: colors.success, testID: 'ln-address-message' });
+  const red = (text: string) => snackBar.show({ text, backgroundColor: colors.error, testID: 'ln-address-message' });
 
   const hideForm = () => {
     setShowCreateForm(false);
@@ -197,10 +198,13 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
     // A wallet that has left the list has no keys to create with.
     if (!wallet) return;
     addresses.clearError();
+    // The wallet of this press, keys and all: the form, the picker or the screen may
+    // put the holder on another wallet before the creation is done.
     const created = await addresses.createLNAddress({
       description: creationDescription(wallet.name),
       username: username.trim().toLowerCase(),
-      walletId: selectedWalletId,
+      walletId: wallet.id,
+      keys: { invoiceKey: wallet.invoiceKey, adminKey: wallet.adminKey },
     });
     if (created && shown.current) {
       hideForm();
@@ -221,8 +225,11 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
       if (shown.current) green(`${record.fullAddress} ${t.address_copied_message}`);
     } else if (value === 'set_default') {
       if (record.isDefault) return;
-      const done = await addresses.setAsDefault(record.id);
-      if (done && shown.current) green(`${record.fullAddress} ${t.lightning_address_title}`);
+      const choice = await addresses.setAsDefault(record.id);
+      if (!shown.current) return;
+      // A refused default leaves the list as it is: the refusal is said, the list stays.
+      if (choice.done) green(`${record.fullAddress} ${t.lightning_address_title}`);
+      else red(choice.failure);
     } else {
       setDeleting(record);
     }
