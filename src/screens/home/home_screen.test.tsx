@@ -388,6 +388,12 @@ describe('HomeScreen', () => {
       await until('the welcome screen', () => navigatorKey.getCurrentRoute()?.name === 'WelcomeScreen');
       expect([holder.allAddresses, holder.currentWalletAddresses, holder.currentWalletId, holder.serverCapabilities]).toEqual([[], [], null, null]);
       expect([holder.defaultAddressCache.size, holder.lnAddressService.invoiceKey, holder.lnAddressService.adminKey]).toEqual([0, '', '']);
+      // Nor does the pay-link client keep them anywhere, or send them with its connection check.
+      const defaults = JSON.stringify(holder.lnAddressService.httpClient.defaults.headers);
+      for (const key of [wallets[0]!.inkey, wallets[0]!.adminkey]) expect(defaults).not.toContain(key);
+      server.requests.length = 0;
+      await act(() => holder.lnAddressService._diagnoseConnection());
+      expect(server.requests.map((r) => r.headers['x-api-key'])).toEqual([undefined]);
     });
   });
 
