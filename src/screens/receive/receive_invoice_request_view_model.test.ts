@@ -56,13 +56,15 @@ describe('currency cycle', () => {
 });
 
 describe('amountInSats', () => {
-  function sources(price: string | Error, yadio: number | Error = new PlainException('Exchange rate unavailable')) {
+  const LOADED = new Date(2025, 0, 1, 12, 0, 0);
+
+  function sources(price: number | null | Error, yadio: number | Error = new PlainException('Exchange rate unavailable')) {
     const calls = { price: [] as string[], yadio: [] as [string, number][] };
     const s: ConversionSources = {
-      priceOfBitcoin: async (code) => {
+      paymentPrice: async (code) => {
         calls.price.push(code);
         if (price instanceof Error) throw price;
-        return price;
+        return price === null ? null : { price, loadedAt: LOADED };
       },
       yadioSats: async (code, amount) => {
         calls.yadio.push([code, amount]);
@@ -79,36 +81,38 @@ describe('amountInSats', () => {
     [0.4, 0],
     [2100, 2100],
   ])('%p sats round to %p without asking for a rate', async (amount, sats) => {
-    const { s, calls } = sources('50000');
+    const { s, calls } = sources(50000);
     await expect(amountInSats(amount, 'sats', s)).resolves.toBe(sats);
     expect(calls).toEqual({ price: [], yadio: [] });
   });
 
   it.each([
-    ['50,000.00', 10, 20000],
-    ['$ 50000', 10, 20000],
-    ['30000', 1, 3333],
-    ['60000', 0.5, 833],
-  ])('a price text %j turns %p units into %p sats', async (price, amount, sats) => {
+    [50000, 10, 20000],
+    [30000, 1, 3333],
+    [60000, 0.5, 833],
+    [95000, 10, 10526],
+  ])('a payment price of %p turns %p units into %p sats', async (price, amount, sats) => {
     const { s, calls } = sources(price);
     await expect(amountInSats(amount, 'USD', s)).resolves.toBe(sats);
     expect(calls.price).toEqual(['USD']);
     expect(calls.yadio).toEqual([]);
   });
 
-  it.each([['--'], ['0.00'], ['1.2.3'], [new Error('boom')]])('an unusable price %p goes to Yadio', async (price) => {
+  it.each([[null], [0], [new Error('boom')]])('without a payment price (%p) the rate service\'s live conversion is asked', async (price) => {
     const { s, calls } = sources(price, 777);
     await expect(amountInSats(10, 'EUR', s)).resolves.toBe(777);
     expect(calls.yadio).toEqual([['EUR', 10]]);
   });
 
-  it('fails with the cause when neither path gives a figure', async () => {
-    const { s } = sources('--');
-    await expect(amountInSats(10, 'USD', s)).rejects.toThrow(PlainException);
-    await expect(amountInSats(10, 'USD', s).catch((e: Error) => e.toString())).resolves.toBe(
-      'Exception: Error de conversión: Exception: Exchange rate unavailable',
-    );
-  });
+  it.each([[new PlainException('Exchange rate unavailable')], [Number.NaN]])(
+    'says the price is not available when neither gives a figure (the rate service: %p)',
+    async (yadio) => {
+      const { s } = sources(null, yadio);
+      await expect(amountInSats(10, 'USD', s).catch((e: Error) => e.toString())).resolves.toBe(
+        'Exception: Error de conversión: The USD price is not available',
+      );
+    },
+  );
 });
 
 describe('invoice texts', () => {

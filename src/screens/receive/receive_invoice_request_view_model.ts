@@ -1,6 +1,7 @@
 import { errorText } from '../../core/http/http_client';
-import { doubleText, parseStrictDecimal } from '../../core/utils/number_text';
+import { doubleText } from '../../core/utils/number_text';
 import { PlainException } from '../../core/utils/plain_exception';
+import type { PaymentPrice } from '../../providers/currency_settings_provider';
 import type { CreateInvoiceExtras } from '../../services/invoice_service';
 
 export const SATS = 'sats';
@@ -39,36 +40,52 @@ export function currencyChoice(sequence: readonly string[], selected: string): {
 }
 
 export interface ConversionSources {
-  /** The value of 100,000,000 sats in the currency, as the rate holder writes it ("--" when unknown). */
-  priceOfBitcoin(code: string): Promise<string>;
-  /** Whole sats for the amount from the outside rate service. */
+  /**
+   * The price of one bitcoin in the currency that may set an invoice's amount:
+   * the server's live conversion or a rate loaded under five minutes ago, else null.
+   */
+  paymentPrice(code: string): Promise<PaymentPrice | null>;
+  /** Whole sats for the amount from the outside rate service's live conversion. */
   yadioSats(code: string, amount: number): Promise<number>;
 }
 
-async function satsFromPrice(code: string, amount: number, sources: ConversionSources): Promise<number> {
-  const text = await sources.priceOfBitcoin(code);
-  const price = parseStrictDecimal(text.replace(/[^0-9.]/g, ''));
-  if (price === null || !(price > 0)) throw new PlainException(`Invalid rate obtained: ${text}`);
-  const sats = roundHalfAwayFromZero((amount / price) * SATS_PER_BTC);
-  if (!Number.isFinite(sats)) throw new PlainException(`Invalid rate obtained: ${text}`);
-  return sats;
+/** The failure of a fiat amount that no price may be had for now. */
+export function priceNotAvailable(code: string): string {
+  return `The ${code} price is not available`;
 }
 
-/** Whole sats for an amount in `unit`; the held rate first, the outside service when it cannot serve. */
+function satsAtPrice(amount: number, price: number): number | null {
+  const sats = roundHalfAwayFromZero((amount / price) * SATS_PER_BTC);
+  return Number.isFinite(sats) ? sats : null;
+}
+
+/**
+ * Whole sats for an amount in `unit`. A fiat amount is priced only at a live
+ * conversion or a rate loaded under five minutes ago; a cached, old or
+ * built-in rate would let the payer pay what the rate said long ago.
+ */
 export async function amountInSats(amount: number, unit: string, sources: ConversionSources): Promise<number> {
   if (unit === SATS) return roundHalfAwayFromZero(amount);
   try {
-    const sats = await satsFromPrice(unit, amount, sources);
-    console.log(`${TAG}${doubleText(amount)} ${unit} = ${sats} sats from the held rate`);
-    return sats;
+    const price = await sources.paymentPrice(unit);
+    const sats = price !== null && price.price > 0 ? satsAtPrice(amount, price.price) : null;
+    if (sats !== null) {
+      console.log(`${TAG}${doubleText(amount)} ${unit} = ${sats} sats at the price loaded ${price!.loadedAt.toISOString()}`);
+      return sats;
+    }
+    console.log(`${TAG}No live or fresh price of ${unit}, asking Yadio`);
   } catch (error) {
-    console.log(`${TAG}Held rate unusable for ${unit} (${errorText(error)}), asking Yadio`);
+    console.log(`${TAG}Price of ${unit} unavailable (${errorText(error)}), asking Yadio`);
   }
+  let sats: number;
   try {
-    return await sources.yadioSats(unit, amount);
+    sats = await sources.yadioSats(unit, amount);
   } catch (error) {
-    throw new PlainException(`Error de conversión: ${errorText(error)}`);
+    console.log(`${TAG}Yadio conversion of ${unit} failed: ${errorText(error)}`);
+    throw new PlainException(`Error de conversión: ${priceNotAvailable(unit)}`);
   }
+  if (!Number.isSafeInteger(sats)) throw new PlainException(`Error de conversión: ${priceNotAvailable(unit)}`);
+  return sats;
 }
 
 export function invoiceSummary(amount: number, unit: string, sats: number): string {

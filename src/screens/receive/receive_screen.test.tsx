@@ -12,6 +12,7 @@ import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { drawnInModal, shownMessage } from '../../../test/support/shown_message';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { addPayLink, payLinkSettings } from '../../../test/wallet_server/routes/pay_link_routes';
+import { onlyRateRoutes, rateSettings } from '../../../test/wallet_server/routes/rate_routes';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
@@ -29,6 +30,8 @@ type Node = ReturnType<typeof screen.getByTestId>;
 const t = AppLocalizations.of('en');
 const PASSWORD = 'correct-horse-9';
 const LINKS = '/lnurlp/api/v1/links';
+const T0 = new Date(2025, 0, 1, 12, 0, 0);
+const MINUTE = 60_000;
 
 function LNAddressStub() {
   return <Text testID="ln-address-screen">addresses</Text>;
@@ -49,15 +52,20 @@ describe('ReceiveScreen', () => {
   let wallet: TestWallet;
   let lnAddress: LNAddressProvider;
   let currency: CurrencySettingsProvider;
+  let storage: ReturnType<typeof memoryStorage>;
+  /** The rate holder's clock, apart from the fake timers'. */
+  let clock: Date;
 
   beforeEach(async () => {
+    clock = T0;
     wallet = userWallet(server.state, 'alice', { password: PASSWORD });
     world = await signedInWorld(server.url, 'alice', PASSWORD);
     const service = new LNAddressService(server.url);
     service._configureHttpClient();
     lnAddress = new LNAddressProvider(service);
     lnAddress.setServerUrl(server.url);
-    currency = new CurrencySettingsProvider({ storage: memoryStorage() });
+    storage = memoryStorage();
+    currency = new CurrencySettingsProvider({ storage, now: () => clock });
     world.registry.provide(LNAddressProvider, lnAddress).provide(CurrencySettingsProvider, currency);
     server.requests.length = 0;
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
@@ -283,6 +291,23 @@ describe('ReceiveScreen', () => {
       expect([lnAddress.currentWalletId, lnAddress.lnAddressService.invoiceKey]).toEqual([wallet.id, wallet.inkey]);
     });
 
+    it("keeps showing the primary wallet's default address while the holder is put on another wallet", async () => {
+      addPayLink(server.state, { walletId: savings.id, username: 'saver' });
+      const link = await openWithAddress();
+      const main = lnAddress.getDefaultAddressForWallet(wallet.id)!;
+      expect(main.id).toBe(link.id);
+      // What the lightning-address form's wallet picker does, while this screen is still drawn.
+      act(() => {
+        lnAddress.setAuthHeaders(savings.inkey, savings.adminkey);
+        void lnAddress.setCurrentWallet(savings.id);
+      });
+      await until('the holder on Savings', () => lnAddress.currentWalletId === savings.id);
+      act(() => jest.advanceTimersByTime(100));
+      expect(shown('receive-address-card')).toBe(true);
+      expect(screen.getByTestId('receive-address').props.children).toBe(main.fullAddress);
+      expect(qrText()).toBe(main.lnurl);
+    });
+
     it("after a reset for the next user, the receive screen loads that user's own address", async () => {
       await openWithAddress();
       fireEvent.press(screen.getByTestId('receive-back'));
@@ -348,11 +373,11 @@ describe('ReceiveScreen', () => {
       }
     });
 
-    it('turns a fiat amount into sats at the held rate and sends the fiat figures along', async () => {
+    it("turns a fiat amount into sats at the server's live price and sends the fiat figures along", async () => {
       await openWithAddress();
       await until('the currency list', () => capture.lines.some((l) => l.startsWith('[RECEIVE_SCREEN] Currency list: ')));
-      const price = Number((await currency.convertSatsToFiat(100_000_000, 'USD')).replace(/[^0-9.]/g, ''));
-      expect(price).toBeGreaterThan(0);
+      const price = (await currency.paymentPrice('USD'))!.price;
+      expect(price).toBe(95_000);
       fireEvent.press(screen.getByTestId('receive-request'));
       await until('the request form', () => shown('receive-currency'));
       fireEvent.press(screen.getByTestId('receive-currency'));
@@ -364,6 +389,63 @@ describe('ReceiveScreen', () => {
       const invoice = server.state.payments.find((p) => p.bolt11 === qrText());
       expect(invoice?.amountMsat).toBe(sats * 1000);
       expect(invoice?.memo).toBe('10 USD');
+    });
+
+    describe('a fiat amount without the live conversion', () => {
+      /** Once the screen's own rate load is done: the one a held rate's age runs from. */
+      async function openLoaded(): Promise<void> {
+        await openWithAddress();
+        await until('the currency list', () => capture.lines.some((l) => l.startsWith('[RECEIVE_SCREEN] Currency list: ')));
+      }
+
+      async function requestUsd(): Promise<void> {
+        fireEvent.press(screen.getByTestId('receive-request'));
+        await until('the request form', () => shown('receive-currency'));
+        fireEvent.press(screen.getByTestId('receive-currency'));
+        expect(label('receive-currency')).toBe('USD');
+        fireEvent.changeText(screen.getByTestId('receive-amount'), '10');
+        fireEvent.press(screen.getByTestId('receive-confirm'));
+      }
+
+      // The server lists its rates but has no conversion, and the rate service cannot be reached.
+      beforeEach(() => onlyRateRoutes(server.state, ['lnurlpRate', 'currencies']));
+
+      it.each<[string, number, number | null]>([
+        ['loaded four minutes before prices the invoice', 4 * MINUTE, 10_526],
+        ['loaded six minutes before prices none', 6 * MINUTE, null],
+        ['whose load lies a second ahead of the clock prices none', -1000, null],
+      ])('a held rate %s', async (_case, age, sats) => {
+        await openLoaded();
+        expect(currency.exchangeRates.get('USD')).toBe(95_000);
+        clock = new Date(T0.getTime() + age);
+        server.requests.length = 0;
+        await requestUsd();
+        if (sats !== null) {
+          await until('the invoice', () => shown('receive-clear'));
+          expect(shownMessage('receive-success-message')!.text).toBe(`10.0 USD / ${sats} sats`);
+          expect(server.state.payments.find((p) => p.bolt11 === qrText())?.amountMsat).toBe(sats * 1000);
+          return;
+        }
+        await until('the error message', () => shownMessage('receive-error-message') !== null);
+        expect(shownMessage('receive-error-message')).toEqual({
+          text: 'Error generando factura: Exception: Error de conversión: The USD price is not available',
+          color: colors.error,
+        });
+        expect(server.requestsTo('/api/v1/payments', 'POST')).toEqual([]);
+        expect(shown('receive-request')).toBe(true);
+      });
+
+      it('a stored rate 90 days old prices no invoice, though it is still shown', async () => {
+        rateSettings(server.state).noPriceSource = true;
+        storage.values.set('exchange_rates_cache', 'USD:30000.0');
+        storage.values.set('last_rates_update', String(T0.getTime() - 90 * 24 * 60 * MINUTE));
+        await openLoaded();
+        await requestUsd();
+        await until('the error message', () => shownMessage('receive-error-message') !== null);
+        expect(currency.exchangeRates.get('USD')).toBe(30_000);
+        expect(shownMessage('receive-error-message')!.text).toBe('Error generando factura: Exception: Error de conversión: The USD price is not available');
+        expect(server.requestsTo('/api/v1/payments', 'POST')).toEqual([]);
+      });
     });
 
     it.each([

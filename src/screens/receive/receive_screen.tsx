@@ -209,7 +209,7 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
       const session = auth.currentSession;
       if (!wallet || !session) throw new PlainException(texts.no_wallet_error);
       const sats = await amountInSats(amount, unit, {
-        priceOfBitcoin: (code) => currency.convertSatsToFiat(100_000_000, code),
+        paymentPrice: (code) => currency.paymentPrice(code),
         yadioSats: (code, value) => yadioService().convertToSats(code, value),
       });
       const summary = invoiceSummary(amount, unit, sats);
