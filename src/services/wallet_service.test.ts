@@ -274,12 +274,23 @@ describe('WalletService against the test server', () => {
       expect(server.requests).toHaveLength(3);
     });
 
-    it.each([
-      ['{"payments": null}', { payments: null }],
-      ['an object without "payments"', { data: [{ amount: 5 }] }],
-      ['a text', 'no payments here'],
-    ])('a 200 with %s ends the search with an empty history', async (_name, body) => {
-      server.fault({ path: '/api/v1/payments', status: 200, body });
+    // Only a list is a history: a page or an object read as "no payments" would show an empty wallet.
+    it.each<[string, { body?: unknown; contentType?: string }]>([
+      ['{"payments": null}', { body: { payments: null } }],
+      ['an object without "payments"', { body: { data: [{ amount: 5 }] } }],
+      ['{"detail": …}', { body: { detail: 'Wallet not found.' } }],
+      ['a text', { body: 'no payments here' }],
+      ['an HTML page', { body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+      ['no body', {}],
+    ])('a 200 with %s ends the search with a failure, not an empty history', async (_name, answer) => {
+      server.fault({ path: '/api/v1/payments', status: 200, ...answer });
+      const error = await failureOf(service.getWalletTransactions(main.adminkey, server.url, main.id));
+      expect(error.message).toBe('Error getting transactions: Unexpected server response');
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it('a 200 with an empty list is an empty history', async () => {
+      server.fault({ path: '/api/v1/payments', status: 200, body: [] });
       expect(await service.getWalletTransactions(main.adminkey, server.url, main.id)).toEqual([]);
       expect(server.requests).toHaveLength(1);
     });

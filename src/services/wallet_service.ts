@@ -22,6 +22,7 @@ const WALLET_LIST_PATHS = ['/api/v1/wallets', '/api/v1/wallet', '/usermanager/ap
 const WALLET_LIST_KEYS = ['wallets', 'data', 'items'];
 const HISTORY_PATHS = ['/api/v1/payments', '/api/v1/wallet/payments', '/api/v1/transactions'];
 const HISTORY_LIMIT = '100';
+const UNEXPECTED_ANSWER = 'Unexpected server response';
 // Session tokens of this length or less are never wallet keys (LNbits keys are 32 hex digits).
 const WALLET_KEY_MIN_LENGTH = 20;
 const DEBUG_ENTRIES_WITH_EXTRA = 5;
@@ -189,7 +190,7 @@ export class WalletService {
         log(`Balance retrieved: ${balance.formattedAmount}`);
         return balance;
       }
-      throw new WalletException('Unexpected server response');
+      throw new WalletException(UNEXPECTED_ANSWER);
     } catch (error) {
       if (isHttpFailure(error)) {
         log(`Error getting balance: ${describeHttpError(error)}`);
@@ -204,12 +205,14 @@ export class WalletService {
    * Newest first. Only a server that has none of the candidate paths (404 or
    * 405 everywhere) has an empty history; a refusal (401, 403), a server error
    * or a dead connection is a failure, so the screen does not show "no
-   * payments" for a history it could not read.
+   * payments" for a history it could not read. So is a 200 whose body is no
+   * list of payments: a captive portal's page, a "detail" or nothing at all.
    */
   async getWalletTransactions(adminKey: string, serverUrl: string, walletId: string): Promise<TransactionInfo[]> {
     log(`Getting wallet transactions: ${walletId}`);
     const address = withHttpsScheme(serverUrl);
     let failure: AxiosError | null = null;
+    let notAHistory = false;
     try {
       for (const path of HISTORY_PATHS) {
         let answer: Answer;
@@ -223,10 +226,15 @@ export class WalletService {
           if (status !== 404 && status !== 405) failure ??= error;
           continue;
         }
-        if (answer.status !== 200 || answer.body === undefined) continue;
+        if (answer.status !== 200) continue;
         log(`Successful response from ${path}`);
-        logRawHistory(path, answer.body, [adminKey]);
+        if (answer.body !== undefined) logRawHistory(path, answer.body, [adminKey]);
         const payments = readPayments(answer.body);
+        if (payments === null) {
+          log(`The answer of ${path} is not a list of payments`);
+          notAHistory = true;
+          break;
+        }
         log(`${payments.length} transactions found`);
         return payments.sort((a, b) => b.date.getTime() - a.date.getTime());
       }
@@ -234,6 +242,7 @@ export class WalletService {
       log(`Unexpected error: ${errorText(error)}`);
       throw new WalletException(`Unexpected error: ${errorText(error)}`);
     }
+    if (notAHistory) throw new WalletException(`Error getting transactions: ${UNEXPECTED_ANSWER}`);
     if (failure) {
       const text = httpFailureText(failure);
       log(`Error getting transactions: ${text}`);
@@ -270,14 +279,18 @@ function readWalletList(body: unknown): WalletInfo[] | null {
   return null;
 }
 
-function readPayments(body: unknown): TransactionInfo[] {
-  let elements: unknown[] = [];
+/** The payments of a history answer, or null when it holds no list of them. */
+function readPayments(body: unknown): TransactionInfo[] | null {
+  let elements: unknown[];
   if (Array.isArray(body)) {
     elements = body;
   } else if (isJsonObject(body) && 'payments' in body) {
     const list = body.payments;
-    if (list !== null && !Array.isArray(list)) throw new JsonFormatError(`"payments" must be a list, not ${jsonKind(list)}`);
-    elements = list ?? [];
+    if (list === null) return null;
+    if (!Array.isArray(list)) throw new JsonFormatError(`"payments" must be a list, not ${jsonKind(list)}`);
+    elements = list;
+  } else {
+    return null;
   }
   const payments: TransactionInfo[] = [];
   for (const element of elements) {

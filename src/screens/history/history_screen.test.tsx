@@ -265,6 +265,22 @@ describe('HistoryScreen', () => {
       await waitFor(() => expect(cardTexts()).toEqual(['there all along']));
     });
 
+    it.each<[string, { body?: unknown; contentType?: string }]>([
+      ['an HTML page (a captive portal)', { body: '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+      ['{"detail": …}', { body: { detail: 'Wallet not found.' } }],
+      ['no body', {}],
+      ['{"payments": null}', { body: { payments: null } }],
+    ])('a 200 answer that is %s is an error with its retry, not "no transactions"', async (_case, answer) => {
+      await signedIn();
+      seed(1, { amountMsat: 1_000, memo: 'there all along' });
+      server.fault({ path: '/api/v1/payments', status: 200, times: 1, ...answer });
+      await open();
+      expect(screen.getByTestId('history-error-message').props.children).toBe('Error getting transactions: Unexpected server response');
+      expect(screen.queryByText(en.no_transactions_text)).toBeNull();
+      fireEvent.press(screen.getByText(en.connect_button));
+      await waitFor(() => expect(cardTexts()).toEqual(['there all along']));
+    });
+
     it('shows the missing session as an error, without asking the server', async () => {
       world = signedOutWorld(server.url);
       await world.language.ready;
