@@ -202,6 +202,21 @@ describe('UserCredentialsService', () => {
       expect(await forget(service, 'alice')).toBe(false);
     });
 
+    it.each<[string, (service: UserCredentialsService) => Promise<boolean>]>([
+      ['remembering another', (s) => remember(s, 'carol', SERVER, 'second-Pass1')],
+      ['forgetting one', (s) => forget(s, 'alice')],
+    ])('a list that cannot be read when %s writes nothing and answers false', async (_case, save) => {
+      await remember(service, 'alice');
+      await remember(service, 'bob');
+      const before = await AsyncStorage.getItem('saved_users_list');
+      service = new UserCredentialsService({ preferences: failingPreferences('getItem', new Error('disk gone')) });
+      expect(await save(service)).toBe(false);
+      expect(await AsyncStorage.getItem('saved_users_list')).toBe(before);
+      expect(__secureStore.entries.get(passwordEntryName(SERVER, 'alice'))).toBe(SECRET);
+      expect(__secureStore.entries.has(passwordEntryName(SERVER, 'carol'))).toBe(false);
+      expect(capture.lines).toContain('[UserCredentialsService] Error getting users from prefs: Error: disk gone');
+    });
+
     it('a list that cannot be read gives empty answers and nothing is raised', async () => {
       service = new UserCredentialsService({ preferences: failingPreferences('getItem', new Error('disk gone')) });
       expect(await service.getUserSuggestions(SERVER, 'a')).toEqual([]);

@@ -186,6 +186,13 @@ function decodeUtf8Strict(bytes: Uint8Array): string {
   return decodeURIComponent(escaped);
 }
 
+function parseList(text: string | null | undefined): SavedUser[] {
+  if (text === null || text === undefined) return [];
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new FormatException('the stored list is not an array');
+  return parsed.map((item) => SavedUser.fromMap(item));
+}
+
 export interface SaveCredentialsArgs {
   password: string;
   rememberPassword: boolean;
@@ -219,8 +226,12 @@ export class UserCredentialsService {
   async saveUserCredentials({ password, rememberPassword, serverUrl, username }: SaveCredentialsArgs): Promise<boolean> {
     try {
       log(`Saving credentials for: ${username} on ${serverUrl} (remember: ${rememberPassword})`);
+      // Read before anything is written: a list rewritten from a read that failed
+      // would hold this pair alone, and the other sign-ins would be gone.
+      const users = await this._readListForSave();
+      if (users === null) return false;
       if (!rememberPassword) {
-        const removed = await this._removeUserFromPrefs(serverUrl, username);
+        const removed = await this._removeUserFromPrefs(users, serverUrl, username);
         await this._secureStore.delete(passwordEntryName(serverUrl, username));
         log('User removed because remember=false');
         return removed;
@@ -228,9 +239,9 @@ export class UserCredentialsService {
       await this._secureStore.write(passwordEntryName(serverUrl, username), password);
       const now = new Date();
       const user = new SavedUser(serverUrl, username, '', '', true, now, { createdAt: now });
-      const users = (await this._getSavedUsersFromPrefs()).filter((u) => !u.equals(user));
-      users.push(user);
-      const written = await this._saveSavedUsersToPrefs(users);
+      const kept = users.filter((u) => !u.equals(user));
+      kept.push(user);
+      const written = await this._saveSavedUsersToPrefs(kept);
       if (written) log('User saved successfully');
       const stored = await this._getUserFromPrefs(serverUrl, username);
       if (stored) {
@@ -394,11 +405,29 @@ export class UserCredentialsService {
   }
 
   private async _readList(): Promise<SavedUser[]> {
-    const text = await this._preferences.getItem(listKey);
-    if (text === null || text === undefined) return [];
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new FormatException('the stored list is not an array');
-    return parsed.map((item) => SavedUser.fromMap(item));
+    return parseList(await this._preferences.getItem(listKey));
+  }
+
+  /**
+   * The list a save rewrites, or null when the store could not be read. A
+   * stored text that reads as no list holds nothing that could be kept: the
+   * save replaces it, as it always did.
+   */
+  private async _readListForSave(): Promise<SavedUser[] | null> {
+    let text: string | null;
+    try {
+      await this._converted();
+      text = await this._preferences.getItem(listKey);
+    } catch (error) {
+      log(`Error getting users from prefs: ${failureText(error)}`);
+      return null;
+    }
+    try {
+      return parseList(text);
+    } catch (error) {
+      log(`Error getting users from prefs: ${failureText(error)}`);
+      return [];
+    }
   }
 
   private async _getSavedUsersFromPrefs(): Promise<SavedUser[]> {
@@ -432,10 +461,10 @@ export class UserCredentialsService {
     }
   }
 
-  /** Drops every record of the pair and writes the list back; answers whether the write went through. */
-  private async _removeUserFromPrefs(serverUrl: string, username: string): Promise<boolean> {
+  /** Drops every record of the pair from the list read and writes it back; answers whether the write went through. */
+  private async _removeUserFromPrefs(read: SavedUser[], serverUrl: string, username: string): Promise<boolean> {
     try {
-      const users = (await this._getSavedUsersFromPrefs()).filter((u) => !(u.serverUrl === serverUrl && u.username === username));
+      const users = read.filter((u) => !(u.serverUrl === serverUrl && u.username === username));
       return await this._saveSavedUsersToPrefs(users);
     } catch (error) {
       log(`Error removing user from prefs: ${failureText(error)}`);
