@@ -4,6 +4,8 @@ import * as path from 'path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { lnurlOf, WITHDRAW_HOST } from '../test/wallet_server/lnurl_services';
+import { addPayLink } from '../test/wallet_server/routes/pay_link_routes';
+import { addHistoryPayment } from '../test/wallet_server/routes/wallet_routes';
 import { saveSession, useHarness, visible } from './harness';
 
 const PASSWORD = 'correct-horse-9';
@@ -63,6 +65,20 @@ async function paintedOnTop(page: Page, testId: string): Promise<boolean> {
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return hit !== null && (hit === node || node.contains(hit));
   });
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** The buttons of a sheet that a message shown over it covers, or that something else is painted over. */
+async function coveredButtons(page: Page, messageTestId: string, buttons: string[]): Promise<string[]> {
+  const message = await rectOf(page, messageTestId);
+  const covered: string[] = [];
+  for (const button of buttons) {
+    if (overlap(message, await rectOf(page, button)) || !(await paintedOnTop(page, button))) covered.push(button);
+  }
+  return covered;
 }
 
 async function logout(page: Page): Promise<void> {
@@ -230,6 +246,51 @@ describe('layouts at phone widths', () => {
     await visible(page, 'voucher-amount-invalid').waitFor();
     await shoot(page, 'voucher-invalid-amount-390');
     assert.ok(await paintedOnTop(page, 'voucher-amount-invalid'), 'the message is drawn over the dialog and its scrim');
+    await context.close();
+  });
+
+  it('a message over a sheet leaves its buttons visible and tappable', async () => {
+    const user = h.server.state.createUser('alice', PASSWORD, []);
+    const wallet = h.server.state.createWallet(user.id, 'Main', 10_000_000);
+    addPayLink(h.server.state, { walletId: wallet.id, username: 'alice' });
+    addHistoryPayment(h.server.state, { walletId: wallet.id, amountMsat: 21_000_000, memo: 'salary' });
+    const { context, page } = await h.newPage();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.webUrl });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-screen').waitFor();
+    await saveSession(page, h.server.url, h.server.state.issueToken(user), 'alice');
+    await page.reload();
+    await visible(page, 'home-receive-button').click();
+    await visible(page, 'receive-address-card').waitFor({ timeout: 10_000 });
+    await visible(page, 'receive-request').click();
+    await visible(page, 'receive-amount').fill('1,5');
+    for (const [width, height] of [[360, 740], [390, 844], [1280, 800]] as const) {
+      await page.setViewportSize({ width, height });
+      await visible(page, 'receive-confirm').click();
+      await visible(page, 'receive-error-message').waitFor();
+      await shoot(page, `receive-sheet-message-${width}`);
+      assert.deepEqual(await coveredButtons(page, 'receive-error-message', ['receive-confirm', 'receive-cancel']), [], `at ${width} × ${height}`);
+    }
+    await page.setViewportSize({ width: 360, height: 740 });
+    await visible(page, 'receive-confirm').click();
+    await visible(page, 'receive-error-message').waitFor();
+    await visible(page, 'receive-cancel').click({ timeout: 1000 });
+    await visible(page, 'receive-request-sheet').waitFor({ state: 'detached' });
+
+    await visible(page, 'receive-back').click();
+    await visible(page, 'home-history-button').click();
+    await visible(page, 'history-card-0').click();
+    await visible(page, 'history-detail-sheet').waitFor();
+    for (const [width, height] of [[360, 740], [390, 844], [1280, 800]] as const) {
+      await page.setViewportSize({ width, height });
+      await visible(page, 'history-detail-hash').click();
+      await visible(page, 'snack-bar').waitFor();
+      await shoot(page, `history-sheet-message-${width}`);
+      assert.deepEqual(await coveredButtons(page, 'snack-bar', ['history-detail-close']), [], `at ${width} × ${height}`);
+    }
+    await visible(page, 'history-detail-close').click({ timeout: 1000 });
+    await visible(page, 'history-detail-sheet').waitFor({ state: 'detached' });
     await context.close();
   });
 

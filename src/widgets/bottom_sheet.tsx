@@ -33,7 +33,9 @@ export function BottomSheet({ visible, onClose, children, testID }: Props) {
           <View style={styles.handle} />
           {children}
         </Animated.View>
-        <SnackBarOutlet />
+        {/* Above the sheet: its buttons lie along the bottom, where a message would cover them.
+            A sheet on its way out draws a message where the app's host will go on drawing it. */}
+        <SnackBarOutlet placement={visible ? 'top' : 'bottom'} />
       </View>
     </Modal>
   );

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily } from '../theme/colors';
 
 export interface SnackBarMessage {
@@ -46,21 +47,29 @@ const LayerContext = createContext<LayerState | null>(null);
 let lastOutletId = 0;
 
 /**
+ * Where a message is drawn: at the bottom, or at the top of the window, over a
+ * sheet whose buttons lie along the bottom edge and must stay visible and tappable.
+ */
+export type MessagePlacement = 'bottom' | 'top';
+
+/**
  * Drawn inside every modal layer (dialogs, sheets, menus). A modal covers the app's host, scrim and
  * all, so a message shown while one is open is drawn by the topmost open layer instead.
  */
-export function SnackBarOutlet() {
+export function SnackBarOutlet({ placement = 'bottom' }: { placement?: MessagePlacement }) {
   const layer = useContext(LayerContext);
   const register = layer?.register;
   const [id] = useState(() => ++lastOutletId);
   useEffect(() => register?.(id), [register, id]);
   if (!layer || layer.message === null || id === 0 || layer.top !== id) return null;
-  return <MessageBar message={layer.message} fade={layer.fade} />;
+  return <MessageBar message={layer.message} fade={layer.fade} placement={placement} />;
 }
 
-function MessageBar({ message, fade }: { message: ShownMessage; fade: Animated.Value }) {
+function MessageBar({ message, fade, placement }: { message: ShownMessage; fade: Animated.Value; placement: MessagePlacement }) {
+  const insets = useSafeAreaInsets();
+  const place = placement === 'top' ? { top: insets.top } : styles.atBottom;
   return (
-    <Animated.View pointerEvents="box-none" style={[styles.holder, { opacity: fade }]}>
+    <Animated.View pointerEvents="box-none" style={[styles.holder, place, { opacity: fade }]}>
       <View
         testID={message.testID ?? 'snack-bar'}
         style={[styles.bar, { backgroundColor: message.backgroundColor ?? '#323232', opacity: message.opacity ?? 1 }]}
@@ -74,7 +83,8 @@ function MessageBar({ message, fade }: { message: ShownMessage; fade: Animated.V
   );
 }
 
-export function SnackBarHost({ children }: { children: ReactNode }) {
+/** `placement`: where the host's own layer draws its messages (a sheet's own host draws them at the top). */
+export function SnackBarHost({ children, placement = 'bottom' }: { children: ReactNode; placement?: MessagePlacement }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const next = useRef(0);
@@ -121,7 +131,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       <LayerContext.Provider value={layer}>
         <View style={styles.fill}>
           {children}
-          {message && top === 0 && <MessageBar message={message} fade={fade} />}
+          {message && top === 0 && <MessageBar message={message} fade={fade} placement={placement} />}
         </View>
       </LayerContext.Provider>
     </SnackBarContext.Provider>
@@ -130,7 +140,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  holder: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  holder: { position: 'absolute', left: 0, right: 0, padding: 12 },
+  atBottom: { bottom: 0 },
   // Rounded 12 like the app's other boxes; the icon keeps its size however many lines the text takes.
   bar: { borderRadius: 12, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { flexShrink: 0 },

@@ -174,8 +174,9 @@ export function HistoryDetailSheet({ transaction, t, onClose }: Props) {
   const scrim = extent.interpolate({ inputRange: [0, OPEN_EXTENT], outputRange: [0, 1], extrapolate: 'clamp' });
   return (
     <Modal visible transparent animationType="none" onRequestClose={onClose}>
-      {/* A host of its own: the app's host lies under this modal, where a message would not be seen. */}
-      <SnackBarHost>
+      {/* A host of its own: the app's host lies under this modal, where a message would not be seen.
+          Its messages show at the top, clear of the sheet's button at the bottom. */}
+      <SnackBarHost placement="top">
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
           <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close" testID="history-detail-scrim" />
         </Animated.View>
