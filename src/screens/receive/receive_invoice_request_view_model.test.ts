@@ -9,6 +9,7 @@ import {
   invoiceSummary,
   nextCurrency,
   parseRequestedAmount,
+  PriceNotAvailable,
   qrContent,
   type ConversionSources,
 } from './receive_invoice_request_view_model';
@@ -108,9 +109,9 @@ describe('amountInSats', () => {
     'says the price is not available when neither gives a figure (the rate service: %p)',
     async (yadio) => {
       const { s } = sources(null, yadio);
-      await expect(amountInSats(10, 'USD', s).catch((e: Error) => e.toString())).resolves.toBe(
-        'Exception: Error de conversión: The USD price is not available',
-      );
+      const failure = await amountInSats(10, 'USD', s).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(PriceNotAvailable);
+      expect((failure as PriceNotAvailable).message).toBe('The USD price is not available right now: no invoice was made');
     },
   );
 });

@@ -49,9 +49,14 @@ export interface ConversionSources {
   yadioSats(code: string, amount: number): Promise<number>;
 }
 
-/** The failure of a fiat amount that no price may be had for now. */
-export function priceNotAvailable(code: string): string {
-  return `The ${code} price is not available`;
+/**
+ * A fiat amount that no price may be had for now. Said as it stands, without
+ * the prefixes of a failed request: behind them its words would be cut off.
+ */
+export class PriceNotAvailable extends PlainException {
+  constructor(readonly code: string) {
+    super(`The ${code} price is not available right now: no invoice was made`);
+  }
 }
 
 function satsAtPrice(amount: number, price: number): number | null {
@@ -82,9 +87,9 @@ export async function amountInSats(amount: number, unit: string, sources: Conver
     sats = await sources.yadioSats(unit, amount);
   } catch (error) {
     console.log(`${TAG}Yadio conversion of ${unit} failed: ${errorText(error)}`);
-    throw new PlainException(`Error de conversión: ${priceNotAvailable(unit)}`);
+    throw new PriceNotAvailable(unit);
   }
-  if (!Number.isSafeInteger(sats)) throw new PlainException(`Error de conversión: ${priceNotAvailable(unit)}`);
+  if (!Number.isSafeInteger(sats)) throw new PriceNotAvailable(unit);
   return sats;
 }
 

@@ -428,7 +428,7 @@ describe('ReceiveScreen', () => {
         }
         await until('the error message', () => shownMessage('receive-error-message') !== null);
         expect(shownMessage('receive-error-message')).toEqual({
-          text: 'Error generando factura: Exception: Error de conversión: The USD price is not available',
+          text: 'The USD price is not available right now: no invoice was made',
           color: colors.error,
         });
         expect(server.requestsTo('/api/v1/payments', 'POST')).toEqual([]);
@@ -443,7 +443,7 @@ describe('ReceiveScreen', () => {
         await requestUsd();
         await until('the error message', () => shownMessage('receive-error-message') !== null);
         expect(currency.exchangeRates.get('USD')).toBe(30_000);
-        expect(shownMessage('receive-error-message')!.text).toBe('Error generando factura: Exception: Error de conversión: The USD price is not available');
+        expect(shownMessage('receive-error-message')!.text).toBe('The USD price is not available right now: no invoice was made');
         expect(server.requestsTo('/api/v1/payments', 'POST')).toEqual([]);
       });
     });

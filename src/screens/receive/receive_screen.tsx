@@ -60,6 +60,7 @@ import {
   invoiceSummary,
   nextCurrency,
   parseRequestedAmount,
+  PriceNotAvailable,
   qrContent,
   SATS,
 } from './receive_invoice_request_view_model';
@@ -236,7 +237,7 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
       if (generation !== requestGeneration.current) return;
       const text = errorText(error);
       log(`Invoice request failed: ${text}`);
-      _showError(`Error generando factura: ${text}`);
+      _showError(error instanceof PriceNotAvailable ? error.message : `Error generando factura: ${text}`);
     }
   }, [amountText, selectedCurrency, descriptionText, wallets, auth, currency, yadioService, invoiceService, _show, _showError, _startPolling]);
 
