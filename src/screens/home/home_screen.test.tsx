@@ -317,6 +317,29 @@ describe('HomeScreen', () => {
     });
   });
 
+  describe('one press, one screen', () => {
+    const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+    it.each([
+      ['Send', 'home-send-button', 'SendScreen', false],
+      ['Receive', 'home-receive-button', 'ReceiveScreen', false],
+      ['History', 'home-history-button', 'HistoryScreen', false],
+      ['the side menu\'s Settings', 'side-menu-settings', 'SettingsScreen', true],
+    ])('two presses of %s in one frame open one screen', async (_name, button, route, inMenu) => {
+      await openHome({ currencies: false });
+      if (inMenu) fireEvent.press(screen.getByTestId('home-menu-button'));
+      // Both presses land before React draws again, as a quick double tap can.
+      act(() => {
+        fireEvent.press(screen.getByTestId(button));
+        fireEvent.press(screen.getByTestId(button));
+      });
+      await advance(200);
+      await until('the screen', () => navigatorKey.getCurrentRoute()?.name === route);
+      await advance(200);
+      expect(routes()).toEqual(['HomeScreen', route]);
+    });
+  });
+
   describe('side menu, about and logout', () => {
     it('shows the user, the host of the server and the primary wallet', async () => {
       await openHome();

@@ -43,9 +43,13 @@ describe('StartScreen and ServerSettingsScreen', () => {
     ['start-login', 'LoginScreen'],
     ['start-signup', 'SignupScreen'],
     ['start-change-server', 'ServerSettingsScreen'],
-  ])('%s pushes %s on top of the start screen', async (button, route) => {
+  ])('%s pushes %s on top of the start screen, once for two presses in one frame', async (button, route) => {
     await openStart();
-    fireEvent.press(screen.getByTestId(button));
+    // Both presses land before React draws again, as a quick double tap can.
+    act(() => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
     await waitFor(() => expect(routeNames()).toEqual(['StartScreen', route]));
   });
 
