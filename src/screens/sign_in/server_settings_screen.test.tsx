@@ -68,6 +68,36 @@ describe('StartScreen and ServerSettingsScreen', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  describe('saves once', () => {
+    /** The button's handler as it stands now: a later press reaches the same one, even as the screen goes. */
+    const connectHandler = () => {
+      let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('server-connect');
+      while (node && typeof node.props.onPress !== 'function') node = node.parent;
+      return node!.props.onPress as () => void;
+    };
+
+    it.each([
+      ['two presses of Connect in one frame', async (connect: () => void) => act(() => {
+        connect();
+        connect();
+      })],
+      ['a press that lands as the screen leaves', async (connect: () => void) => {
+        act(() => connect());
+        await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 4000 });
+        act(() => connect());
+      }],
+    ])('%s save the address once and close the screen once', async (_name, pressTwice) => {
+      await openServerSettings();
+      const selectServer = jest.spyOn(world.server, 'selectServer');
+      await pressTwice(connectHandler());
+      await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 4000 });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+      expect(selectServer).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByText(`${t.server_settings_title}: Test server`)).toHaveLength(1);
+      expect(routeNames()).toEqual(['StartScreen']);
+    });
+  });
+
   it('a custom address without a scheme is saved with https:// and the start screen shows it', async () => {
     await openServerSettings();
     fireEvent(screen.getByTestId('server-custom-input'), 'focus');
