@@ -161,10 +161,13 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
   );
 }
 
+const CONTENT_WIDTH = 560;
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  // The header keeps to the content's column, so at wide widths both stand centred together.
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   headerTitle: { color: colors.white, fontSize: 18, fontFamily: fontFamily.semiBold, fontWeight: '600', marginLeft: 12 },
-  content: { padding: 24, paddingBottom: 48, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { padding: 24, paddingBottom: 48, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   title: { color: colors.white, fontSize: 26, fontFamily: fontFamily.bold, fontWeight: 'bold' },
   subtitle: { color: colors.white70, fontSize: 15, fontFamily: fontFamily.regular, marginTop: 6, marginBottom: 24 },
   card: {
