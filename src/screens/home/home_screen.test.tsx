@@ -385,6 +385,24 @@ describe('HomeScreen', () => {
       expect(balanceRequests()).toHaveLength(before);
     });
 
+    it('the refresh ends with the home screen: after a logout and a new sign-in one balance request goes out per period', async () => {
+      await openHome({ currencies: false });
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      fireEvent.press(screen.getByTestId('side-menu-logout'));
+      fireEvent.press(screen.getByTestId('logout-confirm'));
+      await until('the welcome screen', () => navigatorKey.getCurrentRoute()?.name === 'WelcomeScreen');
+
+      await new AuthService().saveSession(server.url, server.state.issueToken(user), user.id, 'alice');
+      act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'AuthChecker' }] }));
+      await until('the home screen again', () => navigatorKey.getCurrentRoute()?.name === 'HomeScreen' && shown('home-screen'));
+      await until('the wallets again', () => walletProvider.isInitialized && !walletProvider.isLoading);
+      const before = balanceRequests().length;
+      await advance(10_000);
+      await until('two periods of refreshes', () => balanceRequests().length >= before + 2);
+      await advance(0);
+      expect(balanceRequests().length - before).toBe(2);
+    });
+
     it("logout also forgets the user's lightning addresses, the capability answer and the wallet keys", async () => {
       let registry: Registry | null = null;
       const server_ = new ServerProvider({ servers: [{ label: 'Test server', url: server.url }] });
