@@ -81,6 +81,26 @@ async function coveredButtons(page: Page, messageTestId: string, buttons: string
   return covered;
 }
 
+/** How a one-line title stands in its box: whether its text runs past it, and what it reads. */
+async function titleFit(page: Page, testId: string): Promise<{ text: string; cut: boolean; fontSize: number }> {
+  return visible(page, testId).evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const text = range.getBoundingClientRect();
+    return {
+      text: node.textContent ?? '',
+      cut: text.left < box.left - 0.5 || text.right > box.right + 0.5 || node.scrollWidth > node.clientWidth + 0.5,
+      fontSize: parseFloat(getComputedStyle(node).fontSize),
+    };
+  });
+}
+
+/** The drawing of the first icon inside this element, without its size. */
+async function iconDrawing(page: Page, testId: string): Promise<string> {
+  return visible(page, testId).evaluate((node) => node.querySelector('svg')!.innerHTML);
+}
+
 async function logout(page: Page): Promise<void> {
   await page.evaluate(async (keys) => {
     const hooks = (globalThis as unknown as { __venquilTestHooks: { secureKeyStore: { delete(k: string): Promise<void> } } }).__venquilTestHooks;
@@ -355,6 +375,74 @@ describe('layouts at phone widths', () => {
       return { width: r.width, height: r.height, lines: Math.round(bar.getBoundingClientRect().height) };
     });
     assert.ok(icon.width >= 19 && icon.height >= 19, `the message icon keeps its 20 px (${icon.width} × ${icon.height})`);
+    await context.close();
+  });
+
+  it('the language title stands whole in every language at 360, 390 and 1280 px, at its full size where it fits', async () => {
+    const { context, page } = await h.newPage('en-US');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-language-pill').click();
+    await visible(page, 'language-selection-screen').waitFor();
+    const titles = { de: 'Sprache', en: 'Language', es: 'Idioma', fr: 'Langue', it: 'Lingua', pt: 'Idioma', ru: 'Язык' };
+    for (const [code, title] of Object.entries(titles)) {
+      await visible(page, `language-tile-${code}`).click();
+      await page.waitForFunction(
+        ([id, text]) => [...document.querySelectorAll(`[data-testid="${id}"]`)].some((node) => node.textContent === text),
+        ['language-title', title],
+      );
+      for (const width of [...PHONE_WIDTHS, 1280]) {
+        await page.setViewportSize({ width, height: 800 });
+        // Past the entrance, so the title is measured where it stays.
+        await page.waitForTimeout(code === 'de' && width === 360 ? 1500 : 100);
+        const fit = await titleFit(page, 'language-title');
+        assert.deepEqual({ text: fit.text, cut: fit.cut }, { text: title, cut: false }, `${code} at ${width} px`);
+        if (width === 1280) assert.equal(fit.fontSize, 50, `${code} keeps its full size at 1280 px`);
+        if (code === 'en') await shoot(page, `language-en-${width}`);
+      }
+    }
+    await context.close();
+  });
+
+  it("the server screen's header stands over its cards at 360, 390 and 1280 px", async () => {
+    const { context, page } = await h.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-get-started').click();
+    await visible(page, 'start-change-server').click();
+    await visible(page, 'server-settings-screen').waitFor();
+    for (const width of [...PHONE_WIDTHS, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shoot(page, `server-${width}`);
+      const back = await rectOf(page, 'server-settings-back');
+      const card = await rectOf(page, 'server-option-default');
+      assert.ok(Math.abs(back.left - card.left) <= 1, `the header starts with the cards at ${width} px (${back.left} / ${card.left})`);
+    }
+    await context.close();
+  });
+
+  it("the side menu's Settings entry and the start screen's Change Server pill draw one gear", async () => {
+    const user = h.server.state.createUser('alice', PASSWORD, []);
+    h.server.state.createWallet(user.id, 'Main', 10_000_000);
+    const { context, page } = await h.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-get-started').click();
+    await visible(page, 'start-screen').waitFor();
+    await shoot(page, 'start-390');
+    const pill = await iconDrawing(page, 'start-change-server');
+    await saveSession(page, h.server.url, h.server.state.issueToken(user), 'alice');
+    await page.reload();
+    await visible(page, 'home-menu-button').click();
+    await visible(page, 'side-menu-settings').waitFor();
+    await shoot(page, 'side-menu-390');
+    const entry = await iconDrawing(page, 'side-menu-settings');
+    assert.equal(entry, pill, 'one drawing in both places');
+    // A gear is a toothed outline round a hub: closed shapes only, no loose rays.
+    const outlines = [...pill.matchAll(/ d="([^"]*)"/g)].flatMap((match) => match[1]!.split(/(?=[Mm])/)).map((part) => part.trim());
+    assert.ok(outlines.length > 0, 'drawn with a path');
+    assert.deepEqual(outlines.filter((part) => !/[Zz]$/.test(part)), [], 'every stroke closes');
+    assert.doesNotMatch(pill, /<(line|polyline) /);
     await context.close();
   });
 });

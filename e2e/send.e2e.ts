@@ -119,6 +119,35 @@ describe('send journeys', () => {
     await context.close();
   });
 
+  it('two clicks in one frame open one screen: one send screen from home, one amount screen from Pay, and Back shows the send screen', async () => {
+    const { token } = await twoUsers(5000, 100);
+    const { context, page } = await h.newPage();
+    await signIn(page, token);
+    /** Both clicks land before React draws again. */
+    const clickTwiceInOneFrame = (testId: string) =>
+      visible(page, testId).evaluate((node) => {
+        (node as HTMLElement).click();
+        (node as HTMLElement).click();
+      });
+    const onStack = (testId: string) => page.locator(`[data-testid="${testId}"]`).count();
+
+    await clickTwiceInOneFrame('home-send-button');
+    await visible(page, 'send-screen').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await onStack('send-screen'), 1);
+
+    await visible(page, 'send-input').fill('bob@example.org');
+    await clickTwiceInOneFrame('send-pay');
+    await visible(page, 'amount-screen').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await onStack('amount-screen'), 1);
+    await visible(page, 'amount-back').click();
+    await visible(page, 'send-screen').waitFor();
+    assert.equal(await onStack('amount-screen'), 0);
+    assert.equal(payRequests().length, 0);
+    await context.close();
+  });
+
   it('an invoice that cannot be decoded shows the error and stays on the send screen', async () => {
     const { token } = await twoUsers(5000, 100);
     const { context, page } = await h.newPage();

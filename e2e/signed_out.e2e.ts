@@ -29,6 +29,17 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await visible(page, 'login-submit').click();
 }
 
+/** The test id of the element that has the keyboard's focus. */
+async function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+/** Tab until the focus lands on this element (from wherever it is). */
+async function tabTo(page: Page, testId: string): Promise<void> {
+  for (let i = 0; i < 12 && (await focused(page)) !== testId; i++) await page.keyboard.press('Tab');
+  assert.equal(await focused(page), testId);
+}
+
 describe('signed-out journeys', () => {
   const h = useHarness();
 
@@ -74,6 +85,52 @@ describe('signed-out journeys', () => {
     assert.ok(!preferences.includes(PASSWORD));
     await visible(page, 'login-submit').click();
     await visible(page, 'home-screen').waitFor();
+    await context.close();
+  });
+
+  it('picks a remembered name with the keyboard alone: Tab through the list, Space or Enter on a name, Enter signs in', async () => {
+    const { context, page } = await h.newPage();
+    await page.goto(h.webUrl);
+    for (const name of ['alice', 'alina']) {
+      h.server.state.createUser(name, `${PASSWORD}-${name}`);
+      await openLogin(page);
+      await visible(page, 'login-username').fill(name);
+      await visible(page, 'login-password').fill(`${PASSWORD}-${name}`);
+      await visible(page, 'login-remember').click();
+      await visible(page, 'login-submit').click();
+      await visible(page, 'home-screen').waitFor();
+      await page.getByText('Password saved successfully').waitFor();
+      await logout(page);
+    }
+
+    for (const [row, key] of [[0, 'Space'], [1, 'Enter']] as const) {
+      await openLogin(page);
+      await tabTo(page, 'login-username');
+      await page.keyboard.type('ali');
+      await visible(page, 'login-suggestion-alina').waitFor();
+      await visible(page, 'login-suggestion-alice').waitFor();
+      const rows = await page
+        .locator('[data-testid^="login-suggestion-"]:visible')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')!));
+      // The close button, then the names in the list's order; each step waits past the field's blur delay.
+      for (const step of ['login-saved-users-close', ...rows.slice(0, row + 1)]) {
+        await page.keyboard.press('Tab');
+        await page.waitForTimeout(400);
+        assert.equal(await focused(page), step);
+        await visible(page, 'login-saved-users').waitFor();
+      }
+      const name = rows[row]!.replace('login-suggestion-', '');
+      await page.keyboard.press(key);
+      await page.waitForFunction(() => (document.querySelector('[data-testid="login-password"]') as HTMLInputElement | null)?.value !== '');
+      assert.equal(await visible(page, 'login-username').inputValue(), name);
+      assert.equal(await visible(page, 'login-password').inputValue(), `${PASSWORD}-${name}`);
+      assert.equal(await visible(page, 'login-remember').getAttribute('aria-checked'), 'true');
+      assert.equal(await focused(page), 'login-password', 'the keyboard goes on at the password');
+      await page.keyboard.press('Enter');
+      await visible(page, 'home-screen').waitFor();
+      assert.equal(h.server.requestsTo('/api/v1/auth', 'POST').filter((r) => new URLSearchParams(r.body).get('username') === name).length > 0, true);
+      await logout(page);
+    }
     await context.close();
   });
 

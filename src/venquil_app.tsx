@@ -14,6 +14,7 @@ import { installTestHooks } from './platform/test_hooks';
 import { AuthChecker } from './screens/auth_checker';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { loadLaterScreens, screenTable } from './navigation/screen_table';
+import { oneScreenPerPress } from './navigation/one_screen_per_press';
 import type { RootStackParamList } from './navigation/routes';
 import { SnackBarHost } from './widgets/snack_bar';
 import { colors } from './theme/colors';
@@ -93,7 +94,11 @@ function AppView() {
           documentTitle={{ formatter: () => 'Venquil' }}
           onStateChange={prefetchLaterScreens}
         >
-          <Stack.Navigator initialRouteName="AuthChecker" screenOptions={{ headerShown: false, animation: 'default' }}>
+          <Stack.Navigator
+            initialRouteName="AuthChecker"
+            screenOptions={{ headerShown: false, animation: 'default' }}
+            UNSTABLE_router={oneScreenPerPress}
+          >
             <Stack.Screen name="AuthChecker" component={AuthChecker} />
             <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
             {screenTable.map(({ name, component }) => (

@@ -83,13 +83,6 @@ export const ServerIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const SettingsIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Circle cx={12} cy={12} r={3} />
-    <Path d="M12 2 v3 M12 19 v3 M2 12 h3 M19 12 h3 M4.9 4.9 l2.1 2.1 M17 17 l2.1 2.1 M4.9 19.1 l2.1 -2.1 M17 7 l2.1 -2.1" />
-  </Icon>
-);
-
 export const WarningIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M12 3 L22 20 H2 Z" />

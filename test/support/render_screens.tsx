@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { newHttpClient } from '../../src/core/http/http_client';
 import { LocaleContext } from '../../src/l10n/locale_context';
+import { oneScreenPerPress } from '../../src/navigation/one_screen_per_press';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { LanguageProvider } from '../../src/providers/language_provider';
@@ -33,7 +34,7 @@ function Shell({ screens, initial }: { screens: Record<string, AnyScreen>; initi
     <LocaleContext.Provider value={language.currentLocale}>
       <SnackBarHost>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }} UNSTABLE_router={oneScreenPerPress}>
             {Object.entries(screens).map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />
             ))}

@@ -317,6 +317,29 @@ describe('HomeScreen', () => {
     });
   });
 
+  describe('one press, one screen', () => {
+    const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+    it.each([
+      ['Send', 'home-send-button', 'SendScreen', false],
+      ['Receive', 'home-receive-button', 'ReceiveScreen', false],
+      ['History', 'home-history-button', 'HistoryScreen', false],
+      ['the side menu\'s Settings', 'side-menu-settings', 'SettingsScreen', true],
+    ])('two presses of %s in one frame open one screen', async (_name, button, route, inMenu) => {
+      await openHome({ currencies: false });
+      if (inMenu) fireEvent.press(screen.getByTestId('home-menu-button'));
+      // Both presses land before React draws again, as a quick double tap can.
+      act(() => {
+        fireEvent.press(screen.getByTestId(button));
+        fireEvent.press(screen.getByTestId(button));
+      });
+      await advance(200);
+      await until('the screen', () => navigatorKey.getCurrentRoute()?.name === route);
+      await advance(200);
+      expect(routes()).toEqual(['HomeScreen', route]);
+    });
+  });
+
   describe('side menu, about and logout', () => {
     it('shows the user, the host of the server and the primary wallet', async () => {
       await openHome();
@@ -360,6 +383,24 @@ describe('HomeScreen', () => {
       const before = balanceRequests().length;
       await advance(20_000);
       expect(balanceRequests()).toHaveLength(before);
+    });
+
+    it('the refresh ends with the home screen: after a logout and a new sign-in one balance request goes out per period', async () => {
+      await openHome({ currencies: false });
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      fireEvent.press(screen.getByTestId('side-menu-logout'));
+      fireEvent.press(screen.getByTestId('logout-confirm'));
+      await until('the welcome screen', () => navigatorKey.getCurrentRoute()?.name === 'WelcomeScreen');
+
+      await new AuthService().saveSession(server.url, server.state.issueToken(user), user.id, 'alice');
+      act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'AuthChecker' }] }));
+      await until('the home screen again', () => navigatorKey.getCurrentRoute()?.name === 'HomeScreen' && shown('home-screen'));
+      await until('the wallets again', () => walletProvider.isInitialized && !walletProvider.isLoading);
+      const before = balanceRequests().length;
+      await advance(10_000);
+      await until('two periods of refreshes', () => balanceRequests().length >= before + 2);
+      await advance(0);
+      expect(balanceRequests().length - before).toBe(2);
     });
 
     it("logout also forgets the user's lightning addresses, the capability answer and the wallet keys", async () => {

@@ -166,6 +166,39 @@ describe('SendScreen', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  describe('one press, one screen', () => {
+    /** Both presses land before React draws again, as a quick double tap can. */
+    const pressTwiceInOneFrame = (testID: string) =>
+      act(() => {
+        fireEvent.press(screen.getByTestId(testID));
+        fireEvent.press(screen.getByTestId(testID));
+      });
+
+    it.each([
+      ['an LNURL', 'AmountScreen', () => LNURL, 'amount-screen'],
+      ['a lightning address', 'AmountScreen', () => 'alice@pay.example.org', 'amount-screen'],
+      ['an invoice', 'InvoiceConfirmScreen', () => invoice(700), 'invoice-confirm-screen'],
+    ])('two presses of Pay for %s open one %s; Back shows the send screen again', async (name, route, text, testID) => {
+      await open();
+      fireEvent.changeText(screen.getByTestId('send-input'), text());
+      await pressTwiceInOneFrame('send-pay');
+      await until('the next screen', () => shown(testID));
+      await act(async () => undefined);
+      expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', route]);
+      expect(decodeRequests()).toHaveLength(name === 'an invoice' ? 1 : 0);
+      act(() => navigation.goBack());
+      expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
+    });
+
+    it('two presses of Back on the confirmation screen close it only', async () => {
+      await open();
+      await typeAndPay(invoice(700));
+      await until('the confirmation screen', () => shown('invoice-confirm-screen'));
+      await pressTwiceInOneFrame('invoice-confirm-back');
+      expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
+    });
+  });
+
   it('without an amount screen an address shows an error instead of going nowhere', async () => {
     await open(undefined, {});
     await typeAndPay('alice@pay.example.org');

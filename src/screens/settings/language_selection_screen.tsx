@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { languageCodeOf } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
+import { FitTitle } from '../../platform/fit_title';
 import { LanguageProvider, type LanguageEntry } from '../../providers/language_provider';
 import { useWatch } from '../../providers/registry';
 import { colors, fontFamily } from '../../theme/colors';
@@ -60,9 +61,7 @@ export function LanguageSelectionScreen({ navigation }: { navigation: AppNavigat
             <Pressable onPress={() => navigation.pop()} style={styles.back} accessibilityRole="button" testID="language-back">
               <BackArrowIcon size={24} />
             </Pressable>
-            <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
-              {t.language_selector_title}
-            </Text>
+            <FitTitle text={t.language_selector_title} style={styles.title} testID="language-title" />
             <View style={styles.balance} />
           </View>
         </Entering>
@@ -94,7 +93,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 50, fontWeight: 'bold', fontFamily: fontFamily.bold },
+  // A little room on each side, so a title that fills its line does not touch the button.
+  title: { flex: 1, marginHorizontal: 8, textAlign: 'center', color: colors.white, fontSize: 50, fontWeight: 'bold', fontFamily: fontFamily.bold },
   balance: { width: 48 },
   description: { color: colors.white90, fontSize: 18, fontFamily: fontFamily.medium, fontWeight: '500', marginTop: 24 },
   tiles: { marginTop: 32, gap: 12 },

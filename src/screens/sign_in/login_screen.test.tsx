@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withScreenTestEnv } from '../../../test/support/screen_test_env';
-import { renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../../test/support/render_screens';
+import { navigation, renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../../test/support/render_screens';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { UserCredentialsService } from '../../services/user_credentials_service';
 import { validateLoginPassword, validateLoginUsername } from './auth_form_view_model';
@@ -158,6 +159,42 @@ describe('LoginScreen', () => {
       expect(screen.queryByTestId('login-saved-users')).toBeNull();
     });
 
+    it('the list stays open while the focus moves through it, and a name picked from there fills the form', async () => {
+      await open();
+      const field = screen.getByTestId('login-username');
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, 'al');
+      await screen.findByTestId('login-suggestion-alice');
+      // Tab: from the field to the close button, then to the first name; each step waits past the blur delay.
+      fireEvent(field, 'blur');
+      fireEvent(screen.getByTestId('login-saved-users-close'), 'focus');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      fireEvent(screen.getByTestId('login-saved-users-close'), 'blur');
+      fireEvent(screen.getByTestId('login-suggestion-alice'), 'focus');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.getByTestId('login-saved-users')).toBeTruthy();
+      // Enter or Space on a focused row is its press.
+      fireEvent.press(screen.getByTestId('login-suggestion-alice'));
+      await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe(PASSWORD));
+      expect(screen.getByTestId('login-username').props.value).toBe('alice');
+      expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(true);
+      expect(screen.queryByTestId('login-saved-users')).toBeNull();
+    });
+
+    it('the list closes once the focus has left it for the password field', async () => {
+      await open();
+      const field = screen.getByTestId('login-username');
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, 'al');
+      await screen.findByTestId('login-suggestion-alice');
+      fireEvent(field, 'blur');
+      fireEvent(screen.getByTestId('login-suggestion-alice'), 'focus');
+      fireEvent(screen.getByTestId('login-suggestion-alice'), 'blur');
+      fireEvent(screen.getByTestId('login-password'), 'focus');
+      await waitFor(() => expect(screen.queryByTestId('login-saved-users')).toBeNull());
+      expect(capture.lines).toContain('[LoginScreen] Dropdown hidden due to focus loss');
+    });
+
     it('a tap on the field opens the list of remembered names; its close button closes it', async () => {
       await open();
       await act(async () => fireEvent(screen.getByTestId('login-username'), 'pressIn'));
@@ -230,6 +267,19 @@ describe('LoginScreen', () => {
       expect(server.requestsTo('/api/v1/auth', 'POST').filter((r) => r.path === '/api/v1/auth')).toHaveLength(1);
     });
 
+    it('an Enter that reaches the form as it leaves after a sign-in sends nothing', async () => {
+      await open();
+      await type('alice', PASSWORD);
+      // The done key's handler as the form stands: a late key press reaches this one.
+      const lateEnter = screen.getByTestId('login-password').props.onSubmitEditing as () => void;
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await screen.findByTestId('home-screen');
+      await act(async () => lateEnter());
+      await settle();
+      expect(server.requestsTo('/api/v1/auth', 'POST').filter((r) => r.path === '/api/v1/auth')).toHaveLength(1);
+      expect(capture.lines.filter((line) => line === '[LoginScreen] Starting login process...')).toHaveLength(1);
+    });
+
     it('after a refused sign-in the form can be sent again', async () => {
       server.fault({ path: '/api/v1/auth', method: 'POST', status: 401, body: { detail: 'Invalid credentials.' }, times: 1 });
       await open();
@@ -265,6 +315,18 @@ describe('LoginScreen', () => {
     await screen.findByTestId('home-screen');
     expect(Object.fromEntries(new URLSearchParams(server.requestsTo('/api/v1/auth', 'POST')[0]!.body))).toMatchObject({ username: 'spacey', password: padded });
     await waitFor(async () => expect(await UserCredentialsService.instance.getDecryptedPassword(server.url, 'spacey')).toBe(padded));
+  });
+
+  it('shown again with new route parameters, it loads the remembered users again', async () => {
+    await open();
+    expect(capture.lines).toContain('[LoginScreen] No saved users found for this server');
+    // Remembered meanwhile, by a sign-in this screen did not see.
+    await UserCredentialsService.instance.saveUserCredentials({ password: PASSWORD, rememberPassword: true, serverUrl: server.url, username: 'alice' });
+    const before = capture.lines.length;
+    act(() => navigation.dispatch({ ...CommonActions.setParams({ shownAgain: 1 }), source: navigation.getCurrentRoute()!.key }));
+    await waitFor(() => expect(capture.lines.slice(before)).toContain('[LoginScreen] Suggestions updated: [alice]'));
+    expect(capture.lines.slice(before)[0]).toBe('[LoginScreen] Screen updated, reloading users...');
+    expect(capture.lines.slice(before)).toContain(`[LoginScreen] Loading initial users for server: ${server.url}`);
   });
 
   it('the server row follows the holder, and the account link opens the sign-up screen', async () => {

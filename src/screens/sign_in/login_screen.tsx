@@ -42,7 +42,7 @@ export function _showErrorDialog(t: AppLocalizations, message: string | null, on
 }
 
 /** Sign in to the current server, with the user names remembered for it. */
-export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
+export function LoginScreen({ navigation, route }: { navigation: AppNavigation; route: { params?: object } }) {
   const t = useAppLocalizations();
   const snack = useSnackBar();
   const auth = useWatch(AuthProvider);
@@ -61,12 +61,14 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
   const [forgetPrompt, setForgetPrompt] = useState<((answer: boolean) => void) | null>(null);
 
   const mounted = useRef(true);
-  const isNavigating = useRef(false);
   const currentServer = useRef('');
   const usernameFocused = useRef(false);
   const pressingSuggestion = useRef(false);
+  // A keyboard moves the focus from the field into the list (Tab); the list stays while it is there.
+  const listFocused = useRef(false);
   const usernameText = useRef('');
   const passwordRef = useRef<TextInput>(null);
+  const usernameRef = useRef<TextInput>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -129,6 +131,16 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
     return () => cancelAnimationFrame(frame);
   }, [serverUrl, serverProvider, _loadInitialUsers]);
 
+  // Shown again by its parent with a new configuration: what is remembered may have changed meanwhile.
+  const routeParams = route.params;
+  const shownParams = useRef(routeParams);
+  useEffect(() => {
+    if (shownParams.current === routeParams) return;
+    shownParams.current = routeParams;
+    log('Screen updated, reloading users...');
+    void _loadInitialUsers();
+  }, [routeParams, _loadInitialUsers]);
+
   const _onUsernameChanged = async (text: string, fromPick = false) => {
     if (text === '') {
       setShowDropdown(false);
@@ -166,7 +178,7 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
   const _hideDropdownUnlessFocused = () => {
     setTimeout(() => {
       // A suggestion held down keeps the list: closing it would drop the press before it ends.
-      if (mounted.current && !usernameFocused.current && !pressingSuggestion.current) {
+      if (mounted.current && !usernameFocused.current && !listFocused.current && !pressingSuggestion.current) {
         setShowDropdown(false);
         log('Dropdown hidden due to focus loss');
       }
@@ -181,6 +193,25 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
 
   const onSuggestionPressIn = () => {
     pressingSuggestion.current = true;
+  };
+
+  const onListFocus = () => {
+    listFocused.current = true;
+  };
+
+  const onListBlur = () => {
+    listFocused.current = false;
+    // The next element's focus lands before the delay ends: another row keeps the list.
+    _hideDropdownUnlessFocused();
+  };
+
+  const _closeDropdown = () => {
+    // Closed from the keyboard, the focus goes back to the field the list belongs to.
+    if (listFocused.current) {
+      listFocused.current = false;
+      usernameRef.current?.focus();
+    }
+    setShowDropdown(false);
   };
 
   const onSuggestionPressOut = () => {
@@ -203,6 +234,11 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
 
   const _selectUsernameDirectly = async (name: string) => {
     log(`DIRECTO - User selected: ${name}`);
+    // The row that held the focus goes with the list: the keyboard goes on at the password.
+    if (listFocused.current) {
+      listFocused.current = false;
+      passwordRef.current?.focus();
+    }
     setShowDropdown(false);
     usernameText.current = name;
     setUsername(name);
@@ -256,18 +292,15 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
     const found = { username: validateLoginUsername(username, t), password: validateLoginPassword(password, t) };
     setErrors(found);
     if (found.username !== null || found.password !== null) return;
-    if (isNavigating.current) {
-      log('Navigation already in progress, ignoring additional click');
-      return;
-    }
     log('Starting login process...');
     const name = username.trim();
     const address = serverProvider.serverUrl;
+    let leaving = false;
     try {
       const ok = await auth.login(name, password, address);
       log(`Login result: ${ok}`);
       if (ok) {
-        isNavigating.current = true;
+        leaving = true;
         if (rememberPassword) {
           credentials
             .saveUserCredentials({ password, rememberPassword: true, serverUrl: address, username: name })
@@ -280,15 +313,14 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
         if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
         else log('Widget desmontado, no se puede navegar');
       } else {
-        isNavigating.current = false;
         log('Login failed');
       }
     } catch (error) {
       log(`Exception during login: ${String(error)}`);
-      isNavigating.current = false;
     }
-    // After a success the screen is leaving: the form stays busy until it is gone.
-    if (isNavigating.current) return STAY_BUSY;
+    // After a success the screen is leaving: the form stays busy, so no later Enter or press reaches
+    // this step again (the guard is what stops a second sign-in, not a flag checked here).
+    if (leaving) return STAY_BUSY;
     if (mounted.current && auth.error) {
       log(`Mostrando error: ${auth.error}`);
       setErrorMessage(`${t.login_error_prefix}${auth.error}`);
@@ -297,6 +329,10 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
 
   const busy = loginGuard.busy || auth.isLoading;
   const dropdownOpen = showDropdown && suggestions.length > 0;
+  // A focused row that goes with the list sends no blur: the list's focus goes with it.
+  useEffect(() => {
+    if (!dropdownOpen) listFocused.current = false;
+  }, [dropdownOpen]);
 
   return (
     <FormScreen
@@ -329,6 +365,7 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
     >
       <FormCard>
         <FormField
+          ref={usernameRef}
           label={t.username_label}
           placeholder={t.username_placeholder}
           value={username}
@@ -348,7 +385,14 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
             <View style={styles.dropdownHeader}>
               <AccountCircleIcon size={18} color={colors.accentLight} />
               <Text style={styles.dropdownTitle}>{t.saved_users_header}</Text>
-              <Pressable onPress={() => setShowDropdown(false)} accessibilityRole="button" testID="login-saved-users-close" hitSlop={8}>
+              <Pressable
+                onPress={_closeDropdown}
+                onFocus={onListFocus}
+                onBlur={onListBlur}
+                accessibilityRole="button"
+                testID="login-saved-users-close"
+                hitSlop={8}
+              >
                 <CloseIcon size={18} color={colors.white70} />
               </Pressable>
             </View>
@@ -358,7 +402,12 @@ export function LoginScreen({ navigation }: { navigation: AppNavigation }) {
                 onPressIn={onSuggestionPressIn}
                 onPressOut={onSuggestionPressOut}
                 onPress={() => void _selectUsernameDirectly(name)}
-                style={styles.suggestion} accessibilityRole="button" testID={`login-suggestion-${name}`}>
+                onFocus={onListFocus}
+                onBlur={onListBlur}
+                style={styles.suggestion}
+                accessibilityRole="button"
+                testID={`login-suggestion-${name}`}
+              >
                 <View style={styles.badge}>
                   <UserIcon size={16} />
                 </View>

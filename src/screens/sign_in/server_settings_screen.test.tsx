@@ -43,9 +43,13 @@ describe('StartScreen and ServerSettingsScreen', () => {
     ['start-login', 'LoginScreen'],
     ['start-signup', 'SignupScreen'],
     ['start-change-server', 'ServerSettingsScreen'],
-  ])('%s pushes %s on top of the start screen', async (button, route) => {
+  ])('%s pushes %s on top of the start screen, once for two presses in one frame', async (button, route) => {
     await openStart();
-    fireEvent.press(screen.getByTestId(button));
+    // Both presses land before React draws again, as a quick double tap can.
+    act(() => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
     await waitFor(() => expect(routeNames()).toEqual(['StartScreen', route]));
   });
 
@@ -62,6 +66,36 @@ describe('StartScreen and ServerSettingsScreen', () => {
     expect(routeNames()).toEqual(['StartScreen', 'ServerSettingsScreen']);
     await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 4000 });
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  describe('saves once', () => {
+    /** The button's handler as it stands now: a later press reaches the same one, even as the screen goes. */
+    const connectHandler = () => {
+      let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('server-connect');
+      while (node && typeof node.props.onPress !== 'function') node = node.parent;
+      return node!.props.onPress as () => void;
+    };
+
+    it.each([
+      ['two presses of Connect in one frame', async (connect: () => void) => act(() => {
+        connect();
+        connect();
+      })],
+      ['a press that lands as the screen leaves', async (connect: () => void) => {
+        act(() => connect());
+        await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 4000 });
+        act(() => connect());
+      }],
+    ])('%s save the address once and close the screen once', async (_name, pressTwice) => {
+      await openServerSettings();
+      const selectServer = jest.spyOn(world.server, 'selectServer');
+      await pressTwice(connectHandler());
+      await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 4000 });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+      expect(selectServer).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByText(`${t.server_settings_title}: Test server`)).toHaveLength(1);
+      expect(routeNames()).toEqual(['StartScreen']);
+    });
   });
 
   it('a custom address without a scheme is saved with https:// and the start screen shows it', async () => {

@@ -11,6 +11,7 @@ import { BackButton } from '../../widgets/back_button';
 import { GradientBackground } from '../../widgets/gradient_background';
 import { GradientButton } from '../../widgets/gradient_button';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { STAY_BUSY, useSubmitGuard } from '../../widgets/use_submit_guard';
 
 const MESSAGE_MS = 3000;
 const POP_DELAY_MS = 1000;
@@ -37,8 +38,8 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
   const [_selectedServer, setSelectedServer] = useState(initial.url);
   const [isCustomServer, setIsCustomServer] = useState(initial.isCustom);
   const [customText, setCustomText] = useState(initial.isCustom ? initial.url : '');
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const connectGuard = useSubmitGuard();
+  const isSaving = connectGuard.busy;
 
   useEffect(() => {
     mounted.current = true;
@@ -57,18 +58,14 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
     if (isCustomServer) setSelectedServer(text);
   };
 
-  const _saveServer = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setIsSaving(true);
-    const done = () => {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
-    };
+  // One guard for the form, as on the sign-in forms: a second press while a save runs, or one
+  // that lands as the screen pops itself, saves nothing.
+  const _saveServer = () => connectGuard.submit(_save);
+
+  const _save = async (): Promise<typeof STAY_BUSY | void> => {
     const address = isCustomServer ? customText.trim() : _selectedServer;
     if (address === '') {
       snack.show({ text: t.server_url_label, backgroundColor: colors.error, durationMs: MESSAGE_MS });
-      done();
       return;
     }
     try {
@@ -80,14 +77,16 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
           durationMs: MESSAGE_MS,
         });
         await new Promise((resolve) => setTimeout(resolve, POP_DELAY_MS));
-        if (mounted.current) navigation.pop();
+        if (mounted.current) {
+          navigation.pop();
+          return STAY_BUSY;
+        }
       }
     } catch (error) {
       if (mounted.current) {
         snack.show({ text: `${t.connection_error_prefix}${String(error)}`, backgroundColor: colors.error, durationMs: MESSAGE_MS });
       }
     }
-    done();
   };
 
   return (
@@ -162,10 +161,13 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
   );
 }
 
+const CONTENT_WIDTH = 560;
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  // The header keeps to the content's column, so at wide widths both stand centred together.
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   headerTitle: { color: colors.white, fontSize: 18, fontFamily: fontFamily.semiBold, fontWeight: '600', marginLeft: 12 },
-  content: { padding: 24, paddingBottom: 48, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { padding: 24, paddingBottom: 48, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   title: { color: colors.white, fontSize: 26, fontFamily: fontFamily.bold, fontWeight: 'bold' },
   subtitle: { color: colors.white70, fontSize: 15, fontFamily: fontFamily.regular, marginTop: 6, marginBottom: 24 },
   card: {

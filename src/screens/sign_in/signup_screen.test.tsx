@@ -128,6 +128,18 @@ describe('SignupScreen', () => {
       await screen.findByTestId('home-screen');
       expect(server.requestsTo('/api/v1/auth/register', 'POST')).toHaveLength(1);
     });
+
+    it('an Enter that reaches the form as it leaves after a sign-up sends nothing', async () => {
+      await fill('newbie');
+      fireEvent.press(screen.getByTestId('signup-acknowledge'));
+      // The done key's handler as the form stands: a late key press reaches this one.
+      const lateEnter = screen.getByTestId('signup-confirmation').props.onSubmitEditing as () => void;
+      fireEvent.press(screen.getByTestId('signup-submit'));
+      await screen.findByTestId('home-screen');
+      await act(async () => lateEnter());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(server.requestsTo('/api/v1/auth/register', 'POST')).toHaveLength(1);
+    });
   });
 
   it('sends the password as typed, spaces around it included', async () => {

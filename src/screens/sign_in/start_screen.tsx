@@ -4,7 +4,7 @@ import type { AppNavigation } from '../../navigation/routes';
 import { useWatch } from '../../providers/registry';
 import { ServerProvider } from '../../providers/server_provider';
 import { colors, fontFamily } from '../../theme/colors';
-import { SettingsIcon } from '../../widgets/form_icons';
+import { GearIcon } from '../../widgets/icons';
 import { GradientBackground } from '../../widgets/gradient_background';
 import { GradientButton } from '../../widgets/gradient_button';
 
@@ -40,7 +40,7 @@ export function StartScreen({ navigation }: { navigation: AppNavigation }) {
           </Text>
         </View>
         <Pressable onPress={_showServerSettings} style={styles.pill} accessibilityRole="button" testID="start-change-server">
-          <SettingsIcon size={18} />
+          <GearIcon size={18} />
           <Text style={styles.pillText}>{t.change_server_button}</Text>
         </Pressable>
       </ScrollView>
