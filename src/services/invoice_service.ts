@@ -8,6 +8,7 @@ import {
   isHttpFailure,
   newHttpClient,
 } from '../core/http/http_client';
+import { withAnswerLimit } from '../core/http/answer_limit';
 import { isJsonObject, parseExactJson, safeInteger, type JsonObject } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
 import { buildSettings } from '../config/build_settings';
@@ -16,12 +17,16 @@ import { LightningInvoice } from '../models/lightning_invoice';
 import { AppInfoService } from './app_info_service';
 import { PaymentFailure, certaintyOf, failureDetail, paymentStatusKind, refusalReasonOf } from './payment_failure';
 import {
+  PayeeRefusal,
+  checkComment,
   checkPayInvoice,
   checkSendable,
   classifyVoucherFailure,
   decodeLnurl,
   isSecureLnurlUrl,
+  lightningAddressBase,
   lightningAddressCandidates,
+  lnurlErrorReason,
   paymentHashOf,
   readPayRequest,
   splitLightningAddress,
@@ -101,6 +106,10 @@ const ALREADY_PAID_TEXT = 'This invoice was already paid.';
 const UNCHECKED_TEXT = "The wallet's payments could not be checked for this invoice, so nothing was paid. Try again.";
 const CORS_TEXT =
   'External Lightning Address not available from web browser due to CORS restrictions. Use mobile app for external payments.';
+
+// A pay answer, an invoice or a voucher takes a few kilobytes; a peer that
+// sends more is not read on, so that it cannot exhaust a phone's memory.
+const PEER_ANSWER_LIMIT_BYTES = 1024 * 1024;
 
 // Bodies come back as text and are read here: amounts need exact integers
 // (parseExactJson), and failure messages quote the body as it was sent.
@@ -579,8 +588,9 @@ export class InvoiceService {
     }
   }
 
+  /** A GET to an LNURL peer; its answer is refused past the size any LNURL answer needs. */
   private getText(client: AxiosInstance, url: string): Promise<AxiosResponse<string>> {
-    return client.get<string>(url, { ...RAW_TEXT, ...this.secureRedirects() });
+    return withAnswerLimit(PEER_ANSWER_LIMIT_BYTES, (limits) => client.get<string>(url, { ...RAW_TEXT, ...this.secureRedirects(), ...limits }));
   }
 
   /**
@@ -608,7 +618,7 @@ export class InvoiceService {
     try {
       lookup = await this.getText(
         this.httpClient,
-        `https://${address.domain}/.well-known/lnurlp/${encodeURIComponent(address.user)}`,
+        `${lightningAddressBase(address.domain)}/.well-known/lnurlp/${encodeURIComponent(address.user)}`,
       );
     } catch (error) {
       if (!isMissingPath(error)) throw error;
@@ -616,7 +626,10 @@ export class InvoiceService {
       return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl);
     }
     if (lookup.status !== 200) throw new PlainException(`Error getting Lightning Address metadata (${lookup.status})`);
-    const pay = readPayRequest(safeParseExact(lookup.data));
+    const body = safeParseExact(lookup.data);
+    const reason = lnurlErrorReason(body);
+    if (reason !== null) throw new PayeeRefusal(reason);
+    const pay = readPayRequest(body);
     if (!pay) throw new PlainException('Lightning Address is not valid for payments');
     checkSendable(amountMsat, pay);
     return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl, pay);
@@ -661,15 +674,20 @@ export class InvoiceService {
       this.settings.lightningAddressSecondaryHost,
     );
     let pay: PayRequest | null = null;
+    // A path that is served may refuse with the host's own reason; it is said when no path gives a pay answer.
+    let reason: string | null = null;
     for (const url of candidates) {
       try {
         const response = await this.onePerCall('addressLookup', (client) => this.getText(client, url));
-        if (response.status === 200) pay = readPayRequest(safeParseExact(response.data));
+        const body = response.status === 200 ? safeParseExact(response.data) : undefined;
+        pay = readPayRequest(body);
+        reason ??= lnurlErrorReason(body);
       } catch {
         pay = null;
       }
       if (pay) break;
     }
+    if (!pay && reason !== null) throw new PayeeRefusal(reason);
     if (!pay) {
       throw new PlainException(
         `Could not resolve Lightning Address: ${lightningAddress}.\n\nVerify that:\n1. The address is valid\n` +
@@ -691,6 +709,7 @@ export class InvoiceService {
     via: 'payCallback' | 'service',
   ): Promise<string> {
     checkSendable(amountMsat, pay);
+    checkComment(comment, pay);
     if (!this.secureUrl(pay.callback)) throw new PlainException('Pay callback refused: it must use https');
     const params: [string, string][] = [['amount', amountMsat.toString()]];
     if (comment) params.push(['comment', comment]);
@@ -698,6 +717,8 @@ export class InvoiceService {
     const response =
       via === 'service' ? await this.getText(this.httpClient, url) : await this.onePerCall(via, (client) => this.getText(client, url));
     const body = response.status === 200 ? plainObject(response.data) : null;
+    const reason = lnurlErrorReason(body);
+    if (reason !== null) throw new PayeeRefusal(reason);
     if (!body || typeof body.pr !== 'string') throw new PlainException(failureText);
     checkPayInvoice(body.pr, amountMsat, pay.metadata);
     return body.pr;
@@ -785,6 +806,8 @@ export class InvoiceService {
     const response = await this.onePerCall('lnurlMetadata', (client) => this.getText(client, url));
     const body = response.status === 200 ? safeParseExact(response.data) : undefined;
     if (!isJsonObject(body)) throw new PlainException('Error getting LNURL metadata');
+    const reason = lnurlErrorReason(body);
+    if (reason !== null) throw new PayeeRefusal(reason);
     if (body.tag !== 'payRequest') throw new PlainException('LNURL is not for payments');
     const pay = readPayRequest(body);
     if (!pay) throw new PlainException('Error getting LNURL metadata');

@@ -34,6 +34,12 @@ export interface Fault {
    * status word, a payment record with another sign or hash.
    */
   merge?: Record<string, unknown>;
+  /**
+   * LNURL peers only: answer (with `status`, else 200) a JSON text this many
+   * bytes long, sent in pieces, as a hostile peer would send one that
+   * exhausts a phone's memory.
+   */
+  bodyBytes?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

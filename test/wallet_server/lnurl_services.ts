@@ -58,7 +58,8 @@ export interface Payee {
   minSendable: number;
   maxSendable: number;
   metadata: string;
-  commentAllowed: number;
+  /** LUD-12: the longest note taken; absent (undefined) from the pay answer takes none, as 0 does. */
+  commentAllowed: number | undefined;
   /** A query of the callback's own ("?k=v"), which a wallet must keep when it adds the amount. */
   callbackQuery?: string;
 }
@@ -136,6 +137,29 @@ function send(res: http.ServerResponse, reply: ServerReply): void {
   writeReply(res, reply, { corsHeaders: { 'access-control-allow-origin': '*' } });
 }
 
+/** A JSON text of exactly `bytes` bytes, written a piece at a time while the client reads. */
+function sendLong(res: http.ServerResponse, status: number, bytes: number): void {
+  const head = '{"tag":"payRequest","pad":"';
+  const tail = '"}';
+  res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+  let left = Math.max(0, bytes - head.length - tail.length);
+  res.write(head);
+  const piece = 'a'.repeat(64 * 1024);
+  let ended = false;
+  const pump = () => {
+    while (left > 0) {
+      if (res.destroyed) return;
+      const part = piece.slice(0, Math.min(left, piece.length));
+      left -= part.length;
+      if (!res.write(part)) return;
+    }
+    if (!ended) res.end(tail);
+    ended = true;
+  };
+  res.on('drain', pump);
+  pump();
+}
+
 function metadataFor(text: string, identifier?: string): string {
   const entries: [string, string][] = [['text/plain', text]];
   if (identifier) entries.push(['text/identifier', identifier]);
@@ -192,7 +216,8 @@ export async function startLnurlServices(
       return json(200, { status: 'ERROR', reason: `Amount ${amount} is greater than maximum ${entry.maxSendable}.` });
     }
     const comment = request.query.get('comment') ?? '';
-    if (comment.length > entry.commentAllowed) return json(200, { status: 'ERROR', reason: 'Comment too long.' });
+    // Counted in characters, as lnurlp counts them.
+    if ([...comment].length > (entry.commentAllowed ?? 0)) return json(200, { status: 'ERROR', reason: 'Comment too long.' });
     const rightHash = bytesToHex(sha256(utf8ToBytes(entry.metadata)));
     const quirk = vhost.quirk;
     const handedOutKey = `${request.path}|${amount}`;
@@ -345,6 +370,10 @@ export async function startLnurlServices(
           }
           if (fault.redirectTo) {
             send(res, { status: fault.status ?? 302, headers: { location: fault.redirectTo } });
+            return;
+          }
+          if (fault.bodyBytes !== undefined) {
+            sendLong(res, fault.status ?? 200, fault.bodyBytes);
             return;
           }
           if (fault.status !== undefined) {
