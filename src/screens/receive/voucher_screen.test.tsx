@@ -181,6 +181,16 @@ describe('VoucherScanScreen', () => {
     ['a code with a broken checksum', () => voucher(1000, 1000).lnurl.replace(/.{6}$/, 'QQQQQQ'), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
     ['a code with one character changed', () => changed(voucher(1000, 1000).lnurl), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
     ['a code with two characters swapped', () => swapped(voucher(1000, 1000).lnurl), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+    // Not read past 1 MB: a hostile voucher host cannot exhaust the phone's memory.
+    [
+      'a voucher whose host answers 40 MB',
+      () => {
+        peers.withdraw.fault({ path: '/withdraw/link/*', bodyBytes: 40 * 1024 * 1024 });
+        return voucher(1000, 1000).lnurl;
+      },
+      t.voucher_generic_error,
+      t.voucher_generic_error_desc,
+    ],
   ])('reading %s shows its error texts and claims nothing', async (_name, code, title, description) => {
     await open();
     await enter(code());
