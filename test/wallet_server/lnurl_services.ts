@@ -21,8 +21,10 @@ import { makeTestCa, trustTestCa, type TestCa } from './test_ca';
  * service and an LNURL-withdraw service, as separate virtual hosts of one
  * loopback HTTPS server whose certificate comes from a test CA. Clients
  * reach them as https://<host> on port 443 through a local CONNECT proxy
- * (HTTPS_PROXY), which is how Node tests resolve the test host names.
- * Invoices are minted on, and paid through, the wallet server given.
+ * (HTTPS_PROXY), which is how Node tests resolve the test host names; an
+ * onion host is reached over plain http through the same proxy (HTTP_PROXY),
+ * as Tor would carry it. Invoices are minted on, and paid through, the
+ * wallet server given.
  */
 
 export const ADDRESS_HOST = 'ln.venquil.test';
