@@ -200,8 +200,25 @@ describe('amount journeys', () => {
     assert.equal(posts[1]!.body, posts[0]!.body, 'the resent request carries the same invoice');
     assert.equal(serverPayments().length, 0);
     assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [4_000_000, 1_000_000]);
-    // The wallet's own record of the invoice told that the "already paid" was this payment.
-    assert.equal(h.server.requestsTo('/api/v1/payments/', 'GET').length, 1);
+    // The wallet's own record of the invoice, read before the press (none) and after the copy's answer, told that the "already paid" was this payment.
+    assert.equal(h.server.requestsTo('/api/v1/payments/', 'GET').length, 2);
+    await page.context().close();
+  });
+
+  it('an address whose host answers without end is not read past 1 MB: the user reads why, and nothing is paid', { timeout: 60_000 }, async () => {
+    const { alice, bob, token } = await twoUsers(5000);
+    const address = peers.addAddress('bob', { wallet: bob });
+    peers.address.fault({ path: '/.well-known/lnurlp/*', method: 'GET', bodyBytes: 40 * 1024 * 1024 });
+    const page = await signedIn(token);
+    await amountScreenFor(page, address);
+    await press(page, '1', '000');
+    await labelBecomes(page, 'SEND 1000 sats');
+    await visible(page, 'amount-send').click();
+    await visible(page, 'amount-message-error').waitFor({ timeout: 20_000 });
+    assert.equal(await visible(page, 'amount-message-error').innerText(), "The service's answer is larger than 1 MB, so it was not read.");
+    assert.notEqual(await visible(page, 'amount-send').getAttribute('aria-disabled'), 'true');
+    assert.equal(devicePayments().length, 0);
+    assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [5_000_000, 0]);
     await page.context().close();
   });
 });

@@ -148,6 +148,25 @@ describe('send journeys', () => {
     await context.close();
   });
 
+  it('an invoice whose payment answer was lost on a kept-alive connection and that the browser resent is paid once, and reads as sent', { timeout: 60_000 }, async () => {
+    const { alice, bob, bolt11, token } = await twoUsers(5000, 1200);
+    const { context, page } = await h.newPage();
+    await signIn(page, token);
+    await visible(page, 'home-send-button').click();
+    await visible(page, 'send-input').fill(bolt11);
+    await visible(page, 'send-pay').click();
+    await visible(page, 'invoice-confirm-screen').waitFor();
+    // The server pays, then the connection closes before the answer: Chromium sends the POST again by itself.
+    h.server.fault({ path: '/api/v1/payments', method: 'POST', afterRoute: true, drop: true, times: 1 });
+    await confirmAndPay(page, 1200, 3800);
+    const posts = payRequests();
+    assert.equal(posts.length, 2, 'the browser resent the payment');
+    assert.ok((posts[0]!.onConnection ?? 1) > 1, 'the dropped request came on a reused connection');
+    assert.equal(posts[1]!.body, posts[0]!.body, 'the resent request carries the same invoice');
+    assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [3_800_000, 1_200_000]);
+    await context.close();
+  });
+
   it('an invoice that cannot be decoded shows the error and stays on the send screen', async () => {
     const { token } = await twoUsers(5000, 100);
     const { context, page } = await h.newPage();

@@ -8,20 +8,25 @@ import {
   isHttpFailure,
   newHttpClient,
 } from '../core/http/http_client';
+import { withAnswerLimit } from '../core/http/answer_limit';
 import { isJsonObject, parseExactJson, safeInteger, type JsonObject } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
 import { buildSettings } from '../config/build_settings';
 import { DecodedInvoice } from '../models/decoded_invoice';
 import { LightningInvoice } from '../models/lightning_invoice';
 import { AppInfoService } from './app_info_service';
-import { PaymentFailure, certaintyOf, failureDetail, refusalReasonOf } from './payment_failure';
+import { PaymentFailure, certaintyOf, failureDetail, paymentStatusKind, refusalReasonOf } from './payment_failure';
 import {
+  PayeeRefusal,
+  checkComment,
   checkPayInvoice,
   checkSendable,
   classifyVoucherFailure,
   decodeLnurl,
   isSecureLnurlUrl,
+  lightningAddressBase,
   lightningAddressCandidates,
+  lnurlErrorReason,
   paymentHashOf,
   readPayRequest,
   splitLightningAddress,
@@ -90,14 +95,21 @@ export interface InvoiceServiceOptions {
 
 type PaymentAnswer = Record<string, unknown>;
 
+type OwnRecord = { kind: 'outgoing'; record: PaymentAnswer } | { kind: 'other' } | { kind: 'none' } | { kind: 'unknown' };
+
 const TAG = '[INVOICE_SERVICE]';
 
 const AUTH_TEXT = 'Authentication error. Verify credentials.';
 const INSUFFICIENT_TEXT = 'Insufficient funds to make payment.';
 const PAYMENT_NOT_PROCESSED = 'Server error: Could not process payment';
 const ALREADY_PAID_TEXT = 'This invoice was already paid.';
+const UNCHECKED_TEXT = "The wallet's payments could not be checked for this invoice, so nothing was paid. Try again.";
 const CORS_TEXT =
   'External Lightning Address not available from web browser due to CORS restrictions. Use mobile app for external payments.';
+
+// A pay answer, an invoice or a voucher takes a few kilobytes; a peer that
+// sends more is not read on, so that it cannot exhaust a phone's memory.
+const PEER_ANSWER_LIMIT_BYTES = 1024 * 1024;
 
 // Bodies come back as text and are read here: amounts need exact integers
 // (parseExactJson), and failure messages quote the body as it was sent.
@@ -470,6 +482,7 @@ export class InvoiceService {
       if (status === 402) return failure(INSUFFICIENT_TEXT);
       if (status === 422) return failure(`Payment error: ${body}`);
       if (status === 520) {
+        if (certainty === 'pending') return failure(`Payment pending: ${failureDetail(body)}`);
         // LNbits reports a short balance and a paid invoice as a 520 too; retrying would not help.
         if (reason === 'insufficient_funds') return failure(INSUFFICIENT_TEXT);
         if (reason === 'already_paid') return failure(ALREADY_PAID_TEXT);
@@ -575,8 +588,9 @@ export class InvoiceService {
     }
   }
 
+  /** A GET to an LNURL peer; its answer is refused past the size any LNURL answer needs. */
   private getText(client: AxiosInstance, url: string): Promise<AxiosResponse<string>> {
-    return client.get<string>(url, { ...RAW_TEXT, ...this.secureRedirects() });
+    return withAnswerLimit(PEER_ANSWER_LIMIT_BYTES, (limits) => client.get<string>(url, { ...RAW_TEXT, ...this.secureRedirects(), ...limits }));
   }
 
   /**
@@ -604,7 +618,7 @@ export class InvoiceService {
     try {
       lookup = await this.getText(
         this.httpClient,
-        `https://${address.domain}/.well-known/lnurlp/${encodeURIComponent(address.user)}`,
+        `${lightningAddressBase(address.domain)}/.well-known/lnurlp/${encodeURIComponent(address.user)}`,
       );
     } catch (error) {
       if (!isMissingPath(error)) throw error;
@@ -612,7 +626,10 @@ export class InvoiceService {
       return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl);
     }
     if (lookup.status !== 200) throw new PlainException(`Error getting Lightning Address metadata (${lookup.status})`);
-    const pay = readPayRequest(safeParseExact(lookup.data));
+    const body = safeParseExact(lookup.data);
+    const reason = lnurlErrorReason(body);
+    if (reason !== null) throw new PayeeRefusal(reason);
+    const pay = readPayRequest(body);
     if (!pay) throw new PlainException('Lightning Address is not valid for payments');
     checkSendable(amountMsat, pay);
     return this._sendPaymentToLightningAddressManual(adminKey, amountSats, comment, lightningAddress, serverUrl, pay);
@@ -636,7 +653,7 @@ export class InvoiceService {
       const invoice = payAnswer
         ? await this.invoiceFromPayAnswer(payAnswer, amountMsatOf(amountSats), comment, 'Error generating invoice from Lightning Address', 'payCallback')
         : await this._resolveLightningAddressToBolt11(lightningAddress, amountSats, comment);
-      return await this.payFetchedInvoice(adminKey, invoice, serverUrl);
+      return await this.payInvoiceOnce(adminKey, invoice, serverUrl);
     } catch (error) {
       const text = errorText(error);
       // A failure of the payment itself keeps what is known of its outcome.
@@ -657,15 +674,20 @@ export class InvoiceService {
       this.settings.lightningAddressSecondaryHost,
     );
     let pay: PayRequest | null = null;
+    // A path that is served may refuse with the host's own reason; it is said when no path gives a pay answer.
+    let reason: string | null = null;
     for (const url of candidates) {
       try {
         const response = await this.onePerCall('addressLookup', (client) => this.getText(client, url));
-        if (response.status === 200) pay = readPayRequest(safeParseExact(response.data));
+        const body = response.status === 200 ? safeParseExact(response.data) : undefined;
+        pay = readPayRequest(body);
+        reason ??= lnurlErrorReason(body);
       } catch {
         pay = null;
       }
       if (pay) break;
     }
+    if (!pay && reason !== null) throw new PayeeRefusal(reason);
     if (!pay) {
       throw new PlainException(
         `Could not resolve Lightning Address: ${lightningAddress}.\n\nVerify that:\n1. The address is valid\n` +
@@ -687,6 +709,7 @@ export class InvoiceService {
     via: 'payCallback' | 'service',
   ): Promise<string> {
     checkSendable(amountMsat, pay);
+    checkComment(comment, pay);
     if (!this.secureUrl(pay.callback)) throw new PlainException('Pay callback refused: it must use https');
     const params: [string, string][] = [['amount', amountMsat.toString()]];
     if (comment) params.push(['comment', comment]);
@@ -694,6 +717,8 @@ export class InvoiceService {
     const response =
       via === 'service' ? await this.getText(this.httpClient, url) : await this.onePerCall(via, (client) => this.getText(client, url));
     const body = response.status === 200 ? plainObject(response.data) : null;
+    const reason = lnurlErrorReason(body);
+    if (reason !== null) throw new PayeeRefusal(reason);
     if (!body || typeof body.pr !== 'string') throw new PlainException(failureText);
     checkPayInvoice(body.pr, amountMsat, pay.metadata);
     return body.pr;
@@ -707,38 +732,56 @@ export class InvoiceService {
     serverUrl: string,
   ): Promise<PaymentAnswer> {
     const invoice = await this._resolveLNURLToBolt11(lnurl, amountSats, comment);
-    return this.payFetchedInvoice(adminKey, invoice, serverUrl);
+    return this.payInvoiceOnce(adminKey, invoice, serverUrl);
   }
 
   /**
-   * Pays an invoice that the payee's service made for this payment a moment
-   * ago. "Already paid" then most likely means that this very request reached
-   * the server twice (a browser resends a POST by itself when a kept-alive
-   * connection drops before the answer), so the wallet's own record of the
-   * invoice decides: an outgoing record is this payment, made once; no
-   * record is a true refusal; anything else leaves the outcome open.
+   * Pays an invoice at most once from this wallet, judged by the wallet's own
+   * record of it before and after the request. A record of an outgoing
+   * payment already there means the invoice was paid before (a payee handed
+   * out an old invoice, the user brought one paid already): nothing is sent.
+   * After an "already paid" answer only an outgoing record that was not there
+   * before counts as this payment: a network layer resends a POST by itself
+   * (Chromium when a kept-alive connection drops before the answer, OkHttp
+   * on a stale pooled connection), so the copy's refusal often answers for a
+   * payment this very press made. No record is a true refusal; anything else
+   * leaves the outcome open.
    */
-  private async payFetchedInvoice(adminKey: string, invoice: string, serverUrl: string): Promise<PaymentAnswer> {
+  async payInvoiceOnce(adminKey: string, bolt11: string, serverUrl: string): Promise<PaymentAnswer> {
+    const before = await this.ownPaymentRecord(adminKey, bolt11, serverUrl);
+    if (before.kind === 'unknown') throw new PlainException(UNCHECKED_TEXT);
+    if (before.kind === 'outgoing') {
+      const earlier = paymentStatusKind(typeof before.record.status === 'string' ? before.record.status : '');
+      if (earlier === 'success') throw new PaymentFailure(ALREADY_PAID_TEXT, 'refused', 'already_paid');
+      if (earlier === 'pending') throw new PaymentFailure('A payment of this invoice is already under way.', 'pending');
+    }
     try {
-      return await this.sendPayment(adminKey, invoice, serverUrl);
+      return await this.sendPayment(adminKey, bolt11, serverUrl);
     } catch (error) {
       if (!(error instanceof PaymentFailure) || error.reason !== 'already_paid') throw error;
-      const record = await this.ownPaymentRecord(adminKey, invoice, serverUrl);
-      if (record === 'none') throw error;
-      if (record === 'unknown') throw new PaymentFailure(`${error.message} The wallet holds no readable record of it`, 'unknown');
-      console.log(`${TAG} Invoice answered as already paid; the wallet's own record is ${String(record.status ?? 'without status')}`);
-      return record;
+      const after = await this.ownPaymentRecord(adminKey, bolt11, serverUrl);
+      if (after.kind === 'none') throw error;
+      const word = after.kind === 'outgoing' && typeof after.record.status === 'string' ? after.record.status : '';
+      const made = paymentStatusKind(word);
+      // A record that was there before the press (one that had failed) cannot tell whose payment this was.
+      if (after.kind !== 'outgoing' || before.kind === 'outgoing' || (made !== 'success' && made !== 'pending')) {
+        throw new PaymentFailure(`${error.message} The wallet holds no record of it that tells whether this payment made it`, 'unknown');
+      }
+      console.log(`${TAG} Invoice answered as already paid; the wallet's own record of it, new with this payment, is ${word}`);
+      return after.record;
     }
   }
 
   /**
-   * The wallet's own outgoing record of an invoice: "none" when the server
-   * says it has no such payment for this wallet, "unknown" when it cannot
-   * be told.
+   * The wallet's own record of an invoice's payment hash: "outgoing" for
+   * money that left this wallet (a negative amount), "other" for a record of
+   * the hash that is not that (the wallet's own incoming invoice), "none"
+   * when the server says it has no such payment, "unknown" when it cannot be
+   * told (no answer, the public answer without the record, another hash).
    */
-  private async ownPaymentRecord(adminKey: string, invoice: string, serverUrl: string): Promise<PaymentAnswer | 'none' | 'unknown'> {
+  private async ownPaymentRecord(adminKey: string, invoice: string, serverUrl: string): Promise<OwnRecord> {
     const hash = paymentHashOf(invoice);
-    if (hash === null) return 'unknown';
+    if (hash === null) return { kind: 'unknown' };
     let response: AxiosResponse<string>;
     try {
       response = await this.httpClient.get<string>(`${serverBase(serverUrl)}/api/v1/payments/${hash}`, {
@@ -748,14 +791,12 @@ export class InvoiceService {
       });
     } catch (error) {
       const missing = httpErrorStatus(error) === 404 && /payment does not exist/i.test(failureDetail(failureBody(error)));
-      return missing ? 'none' : 'unknown';
+      return { kind: missing ? 'none' : 'unknown' };
     }
-    if (response.status !== 200) return 'unknown';
+    if (response.status !== 200) return { kind: 'unknown' };
     const details = plainObject(response.data)?.details;
-    if (!isJsonObject(details) || details.payment_hash !== hash) return 'unknown';
-    // Negative: money that left this wallet, not the payee's incoming record.
-    if (typeof details.amount !== 'number' || details.amount >= 0) return 'unknown';
-    return details;
+    if (!isJsonObject(details) || details.payment_hash !== hash || typeof details.amount !== 'number') return { kind: 'unknown' };
+    return details.amount < 0 ? { kind: 'outgoing', record: details } : { kind: 'other' };
   }
 
   async _resolveLNURLToBolt11(lnurl: string, amountSats: number, comment: string | null | undefined): Promise<string> {
@@ -765,6 +806,8 @@ export class InvoiceService {
     const response = await this.onePerCall('lnurlMetadata', (client) => this.getText(client, url));
     const body = response.status === 200 ? safeParseExact(response.data) : undefined;
     if (!isJsonObject(body)) throw new PlainException('Error getting LNURL metadata');
+    const reason = lnurlErrorReason(body);
+    if (reason !== null) throw new PayeeRefusal(reason);
     if (body.tag !== 'payRequest') throw new PlainException('LNURL is not for payments');
     const pay = readPayRequest(body);
     if (!pay) throw new PlainException('Error getting LNURL metadata');

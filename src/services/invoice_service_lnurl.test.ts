@@ -4,6 +4,7 @@ import { userWallet } from '../../test/support/records';
 import {
   ADDRESS_HOST,
   ADDRESS_PATHS,
+  ONION_ADDRESS_HOST,
   PAY_HOST,
   SPECIAL_ADDRESS_HOST,
   WITHDRAW_HOST,
@@ -147,7 +148,9 @@ describe('InvoiceService and the LNURL peers', () => {
     });
 
     it.each([
-      ['an unknown name', undefined, 'Exception: Lightning Address is not valid for payments'],
+      // The host's own reason reaches the user.
+      ['an unknown name', undefined, 'Exception: The payee refused: Lightning address not found.'],
+      ['an answer that is no pay answer', { status: 200, body: { tag: 'withdrawRequest' } }, 'Exception: Lightning Address is not valid for payments'],
       ['a 201', { status: 201, body: {} }, 'Exception: Error getting Lightning Address metadata (201)'],
     ])('fails at the well-known path on %s', async (_name, fault, text) => {
       if (fault) peers.address.fault({ path: '/.well-known/lnurlp/*', ...fault });
@@ -296,7 +299,7 @@ describe('InvoiceService and the LNURL peers', () => {
     it.each([
       ['a limit', async () => peers.addPayLink({ wallet: alice, maxSendable: 4999 }).lnurl, 'Exception: Maximum amount: 4 sats'],
       ['another tag', async () => peers.addVoucher({ funding: bob, minWithdrawable: 1, maxWithdrawable: 2 }).lnurl, 'Exception: LNURL is not for payments'],
-      ['an error answer', async () => lnurlOf(`https://${PAY_HOST}/lnurlp/link/none`), 'Exception: LNURL is not for payments'],
+      ['an error answer, with its reason', async () => lnurlOf(`https://${PAY_HOST}/lnurlp/link/none`), 'Exception: The payee refused: Pay link not found.'],
       ['a plain-http address', async () => lnurlOf(`http://${PAY_HOST}/lnurlp/link/x`), 'Exception: LNURL refused: its address must use https'],
       ['a changed checksum', async () => `${lnurlOf(`https://${PAY_HOST}/x`).slice(0, -1)}Q`, /^Exception: Error decoding LNURL: /],
     ])('fails on %s without paying', async (_name, make, text) => {
@@ -306,12 +309,15 @@ describe('InvoiceService and the LNURL peers', () => {
       expect(devicePayments()).toHaveLength(0);
     });
 
-    it('fails when the callback gives no invoice', async () => {
+    it.each([
+      ['an error answer, with its reason', { status: 'ERROR', reason: 'Out of stock' }, 'Exception: The payee refused: Out of stock'],
+      ['an error answer without a reason', { status: 'ERROR' }, 'Exception: Error generating invoice from LNURL'],
+      ['no invoice', { routes: [] }, 'Exception: Error generating invoice from LNURL'],
+    ])('fails when the callback gives %s', async (_name, body, text) => {
       const link = peers.addPayLink({ wallet: alice });
-      peers.pay.fault({ path: '/lnurlp/cb/*', status: 200, body: { status: 'ERROR', reason: 'Out of stock' } });
-      expect(await failureText(service.sendPaymentToLNURL(bob.adminkey, 5, null, link.lnurl, server.url))).toBe(
-        'Exception: Error generating invoice from LNURL',
-      );
+      peers.pay.fault({ path: '/lnurlp/cb/*', status: 200, body });
+      expect(await failureText(service.sendPaymentToLNURL(bob.adminkey, 5, null, link.lnurl, server.url))).toBe(text);
+      expect(devicePayments()).toHaveLength(0);
     });
 
     it.each([
@@ -322,6 +328,155 @@ describe('InvoiceService and the LNURL peers', () => {
       peers.pay.fault({ path: '/lnurlp/link/*', ...fault });
       const error = await failureOf(service.sendPaymentToLNURL(bob.adminkey, 5, null, link.lnurl, server.url));
       expect(isHttpFailure(error) && httpErrorStatus(error)).toBe(status);
+    });
+  });
+
+  describe.each<['lightning address' | 'lnurl']>([['lightning address'], ['lnurl']])('a note to a %s', (road) => {
+    function pay(commentAllowed: number | undefined, note: string | null, sats = 5): Promise<Record<string, unknown>> {
+      if (road === 'lnurl') {
+        return service.sendPaymentToLNURL(bob.adminkey, sats, note, peers.addPayLink({ wallet: alice, commentAllowed }).lnurl, server.url);
+      }
+      return service.sendPaymentToLightningAddress(bob.adminkey, sats, note, peers.addAddress('alice', { wallet: alice, commentAllowed }), server.url);
+    }
+    const callbacks = () => (road === 'lnurl' ? peers.pay : peers.address).requestsTo('/lnurlp/cb/');
+
+    it.each<[number | undefined, string | null]>([
+      [200, 'hi'],
+      [5, 'hello'],
+      // Characters, as the payee counts them, not UTF-16 units.
+      [5, '🙂🙂🙂🙂🙂'],
+      [0, null],
+      [undefined, null],
+    ])('the payee taking %s characters gets the note %j with the amount', async (allowed, note) => {
+      await pay(allowed, note);
+      expect(callbacks()[0]?.query).toEqual(note === null ? { amount: '5000' } : { amount: '5000', comment: note });
+      expect(alice.balanceMsat).toBe(5000);
+    });
+
+    it.each<[number | undefined, string, string]>([
+      [5, 'hello!', 'This payee accepts notes of up to 5 characters. Shorten the note to pay.'],
+      [0, 'hi', 'This payee accepts no note. Remove the note to pay.'],
+      [undefined, 'hi', 'This payee accepts no note. Remove the note to pay.'],
+    ])('a payee taking %s characters: the note %j is refused before its invoice is asked for', async (allowed, note, text) => {
+      expect(await failureText(pay(allowed, note))).toContain(`Exception: ${text}`);
+      expect(callbacks()).toHaveLength(0);
+      expect(devicePayments()).toHaveLength(0);
+      expect(bob.balanceMsat).toBe(1_000_000);
+    });
+  });
+
+  describe('a callback with a query of its own', () => {
+    it.each<['lightning address' | 'lnurl']>([['lightning address'], ['lnurl']])('of a %s keeps it when the amount and note are added', async (road) => {
+      const callbackQuery = '?session=s%2F1&empty=';
+      if (road === 'lnurl') {
+        await service.sendPaymentToLNURL(bob.adminkey, 5, 'hi', peers.addPayLink({ wallet: alice, callbackQuery }).lnurl, server.url);
+      } else {
+        await service.sendPaymentToLightningAddress(bob.adminkey, 5, 'hi', peers.addAddress('alice', { wallet: alice, callbackQuery }), server.url);
+      }
+      const callback = (road === 'lnurl' ? peers.pay : peers.address).requestsTo('/lnurlp/cb/')[0];
+      expect(Object.entries(callback?.query ?? {})).toEqual([
+        ['session', 's/1'],
+        ['empty', ''],
+        ['amount', '5000'],
+        ['comment', 'hi'],
+      ]);
+      expect(alice.balanceMsat).toBe(5000);
+    });
+
+    it('of a voucher keeps it when k1 and the invoice are added', async () => {
+      const funding = userWallet(server.state, 'shop', { name: 'vouchers', balanceMsat: 100_000 });
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 1000, maxWithdrawable: 1000, callbackQuery: '?id=v%2B1' });
+      const claim = await service.claimVoucher(alice.adminkey, 1, server.url, await service.getVoucherInfo(voucher.lnurl));
+      const callback = peers.withdraw.requestsTo('/withdraw/cb/')[0];
+      expect(Object.entries(callback?.query ?? {})).toEqual([
+        ['id', 'v+1'],
+        ['k1', voucher.k1],
+        ['pr', claim.invoice],
+      ]);
+      expect(alice.balanceMsat).toBe(1000);
+    });
+  });
+
+  describe('an answer of a peer past 1 MB', () => {
+    const HUGE = 40 * 1024 * 1024;
+    const TOO_LARGE = "Exception: The service's answer is larger than 1 MB, so it was not read.";
+
+    it.each<[string, () => Promise<unknown>]>([
+      [
+        'the well-known answer of a lightning address',
+        () => {
+          peers.address.fault({ path: '/.well-known/lnurlp/*', bodyBytes: HUGE });
+          return service.sendPaymentToLightningAddress(bob.adminkey, 5, null, peers.addAddress('alice', { wallet: alice }), server.url);
+        },
+      ],
+      [
+        'the pay callback of a lightning address',
+        () => {
+          peers.address.fault({ path: '/lnurlp/cb/*', bodyBytes: HUGE });
+          return service.sendPaymentToLightningAddress(bob.adminkey, 5, null, peers.addAddress('alice', { wallet: alice }), server.url);
+        },
+      ],
+      [
+        'the metadata of an LNURL-pay code',
+        () => {
+          peers.pay.fault({ path: '/lnurlp/link/*', bodyBytes: HUGE });
+          return service.sendPaymentToLNURL(bob.adminkey, 5, null, peers.addPayLink({ wallet: alice }).lnurl, server.url);
+        },
+      ],
+      [
+        'the pay callback of an LNURL-pay code',
+        () => {
+          peers.pay.fault({ path: '/lnurlp/cb/*', bodyBytes: HUGE });
+          return service.sendPaymentToLNURL(bob.adminkey, 5, null, peers.addPayLink({ wallet: alice }).lnurl, server.url);
+        },
+      ],
+    ])('is not read on: %s fails and nothing is paid', async (_name, run) => {
+      expect(await failureText(run())).toContain(TOO_LARGE);
+      expect(devicePayments()).toHaveLength(0);
+      expect([alice.balanceMsat, bob.balanceMsat]).toEqual([0, 1_000_000]);
+    });
+
+    it('is skipped among the other paths of a lightning address', async () => {
+      const address = peers.addAddress('alice', { wallet: alice });
+      peers.address.fault({ path: '/.well-known/lnurlp/*', status: 404 });
+      peers.address.fault({ path: '/.well-known/lnurlpay/*', bodyBytes: HUGE });
+      await service.sendPaymentToLightningAddress(bob.adminkey, 3, null, address, server.url);
+      expect(addressPaths().slice(-2)).toEqual(['/.well-known/lnaddress/alice', '/lnurlp/cb/alice']);
+      expect(alice.balanceMsat).toBe(3000);
+    });
+
+    it.each<[string, string]>([
+      ['read', '/withdraw/link/*'],
+      ['claimed', '/withdraw/cb/*'],
+    ])('of a voucher being %s fails the voucher', async (_name, path) => {
+      const funding = userWallet(server.state, 'shop', { name: 'vouchers', balanceMsat: 100_000 });
+      const voucher = peers.addVoucher({ funding, minWithdrawable: 1000, maxWithdrawable: 1000 });
+      const info = path.includes('cb') ? await service.getVoucherInfo(voucher.lnurl) : null;
+      peers.withdraw.fault({ path, bodyBytes: HUGE });
+      const error = await failureOf(info ? service.claimVoucher(alice.adminkey, 1, server.url, info) : service.getVoucherInfo(voucher.lnurl));
+      expect(error).toBeInstanceOf(VoucherException);
+      expect(errorText(error)).toContain(TOO_LARGE);
+      expect([alice.balanceMsat, funding.balanceMsat]).toEqual([0, 100_000]);
+    });
+  });
+
+  describe('a lightning address on an onion host', () => {
+    it('is looked up and its invoice asked for over http, which onion hosts use', async () => {
+      const address = peers.addAddress('alice', { wallet: alice }, ONION_ADDRESS_HOST);
+      const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 7, null, address, server.url);
+      expect(answer).toMatchObject({ status: 'success' });
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
+      // No TLS tunnel was asked for: the request went as plain http.
+      expect(peers.tunnels).toEqual([]);
+      expect(alice.balanceMsat).toBe(7000);
+    });
+
+    it('after a 404 tries its other paths over http too', async () => {
+      const address = peers.addAddress('alice', { wallet: alice }, ONION_ADDRESS_HOST);
+      peers.address.fault({ path: '/.well-known/lnurlp/*', status: 404 });
+      await service.sendPaymentToLightningAddress(bob.adminkey, 7, null, address, server.url);
+      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/.well-known/lnurlpay/alice', '/lnurlp/cb/alice']);
+      expect(peers.tunnels).toEqual([]);
     });
   });
 

@@ -55,7 +55,8 @@ describe('InvoiceService when a payment request reaches the server twice', () =>
       expect(devicePayments()).toHaveLength(2);
       expect(devicePayments()[1]?.body).toBe(devicePayments()[0]?.body);
       expect(answer).toMatchObject({ status: 'success', amount: -30_000, payment_hash: settled()[0]?.paymentHash });
-      expect(server.requestsTo(`/api/v1/payments/${settled()[0]?.paymentHash}`, 'GET')).toHaveLength(1);
+      // Before the payment (no record) and after the copy's answer (this payment's).
+      expect(server.requestsTo(`/api/v1/payments/${settled()[0]?.paymentHash}`, 'GET')).toHaveLength(2);
     });
 
     it('refused as already paid when the wallet has no record of it stays a refusal', async () => {
@@ -72,6 +73,8 @@ describe('InvoiceService when a payment request reaches the server twice', () =>
       ['is the public answer without the record', { status: 200, body: { paid: true, preimage: '00' } }],
     ])('resent, when the look-up of its record %s, has an unknown outcome', async (_name, lookup) => {
       server.fault({ path: '/api/v1/payments*', method: 'POST', resent: true, times: 1 });
+      // The look-up before the payment passes untouched.
+      server.fault({ path: '/api/v1/payments/*', method: 'GET', times: 1 });
       server.fault({ path: '/api/v1/payments/*', method: 'GET', ...lookup });
       const error = await failureOf(pay(road, 30));
       expect(error).toBeInstanceOf(PaymentFailure);

@@ -10,7 +10,9 @@ import {
   descriptionHashOf,
   encodeLnurl,
   isSecureLnurlUrl,
+  lightningAddressBase,
   lightningAddressCandidates,
+  lnurlErrorReason,
   readPayRequest,
   splitLightningAddress,
   verifyBech32,
@@ -178,6 +180,17 @@ describe('lightning addresses', () => {
   });
 
   it.each([
+    ['pay.example.com', 'https://pay.example.com'],
+    ['127.0.0.1:5000', 'https://127.0.0.1:5000'],
+    ['abcdef.onion', 'http://abcdef.onion'],
+    ['ABCDEF.ONION:8080', 'http://ABCDEF.ONION:8080'],
+    ['onion.example.com', 'https://onion.example.com'],
+  ])('looks up an address at %s under %s', (domain, base) => {
+    expect(lightningAddressBase(domain)).toBe(base);
+    expect(lightningAddressCandidates('u', domain, '', '')[0]).toBe(`${base}/.well-known/lnurlpay/u`);
+  });
+
+  it.each([
     ['neither host', 'pay.example.com', []],
     ['the first host', 'x.venquil.app', ['/lnurlp/u']],
     ['both hosts, in their order', 'lnbits.venquil.app', ['/lnurlp/u', '/.well-known/lnurl/u']],
@@ -197,6 +210,30 @@ describe('pay answers and their limits', () => {
     ['a missing limit', '"minSendable":1000', false],
   ])('reads %s', (_name, fields, usable) => {
     expect(readPayRequest(answer(fields)) !== null).toBe(usable);
+  });
+
+  it.each([
+    ['a length', '"commentAllowed":140', 140],
+    ['none', '"commentAllowed":0', 0],
+    ['no such key', '', 0],
+    ['a real number', '"commentAllowed":10.5', 0],
+    ['a text', '"commentAllowed":"10"', 0],
+    ['a negative length', '"commentAllowed":-1', 0],
+  ])('reads the note length the payee takes from %s', (_name, field, allowed) => {
+    expect(readPayRequest(answer(['"minSendable":1,"maxSendable":2', field].filter((f) => f !== '').join(',')))?.commentAllowed).toBe(allowed);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['an error answer', { status: 'ERROR', reason: 'Amount 10 is smaller than minimum 1000.0.' }, 'Amount 10 is smaller than minimum 1000.0.'],
+    ['one in lower case', { status: 'error', reason: 'Nope' }, 'Nope'],
+    ['a reason over lines and with control characters', { status: 'ERROR', reason: ' Out\n of\u0007 stock ' }, 'Out of stock'],
+    ['a very long reason', { status: 'ERROR', reason: 'x'.repeat(500) }, `${'x'.repeat(200)}…`],
+    ['no reason', { status: 'ERROR' }, null],
+    ['an empty reason', { status: 'ERROR', reason: '  ' }, null],
+    ['a pay answer', { tag: 'payRequest', status: 'OK', reason: 'x' }, null],
+    ['no object', 'ERROR', null],
+  ])('the reason of %s', (_name, body, reason) => {
+    expect(lnurlErrorReason(body)).toBe(reason);
   });
 
   it.each([

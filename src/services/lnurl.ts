@@ -115,15 +115,63 @@ export interface PayRequest {
   minSendable: bigint;
   maxSendable: bigint;
   metadata: string;
+  /** LUD-12: the longest note the payee takes, in characters; 0 takes none. */
+  commentAllowed: number;
 }
 
 /** Reads a pay answer parsed by `parseExactJson`; null when it is not a usable one. */
 export function readPayRequest(body: unknown): PayRequest | null {
   if (!isJsonObject(body) || body.tag !== 'payRequest') return null;
-  const { callback, minSendable, maxSendable, metadata } = body;
+  const { callback, minSendable, maxSendable, metadata, commentAllowed } = body;
   if (typeof callback !== 'string' || typeof metadata !== 'string') return null;
   if (typeof minSendable !== 'bigint' || typeof maxSendable !== 'bigint') return null;
-  return { callback, minSendable, maxSendable, metadata };
+  // Absent, 0 or not a whole number: the payee takes no note.
+  const allowed = typeof commentAllowed === 'bigint' && commentAllowed > 0n ? Number(commentAllowed) : 0;
+  return { callback, minSendable, maxSendable, metadata, commentAllowed: allowed };
+}
+
+/**
+ * Refuses a note the payee does not take (LUD-12), before its invoice is
+ * asked for: a payee sent a note it does not take refuses the whole payment.
+ * Counted in characters, as payees count them.
+ */
+export function checkComment(comment: string | null | undefined, pay: Pick<PayRequest, 'commentAllowed'>): void {
+  if (!comment) return;
+  if (pay.commentAllowed === 0) throw new PlainException('This payee accepts no note. Remove the note to pay.');
+  if ([...comment].length > pay.commentAllowed) {
+    throw new PlainException(`This payee accepts notes of up to ${pay.commentAllowed} characters. Shorten the note to pay.`);
+  }
+}
+
+const REASON_SHOWN = 200;
+
+/**
+ * The reason of an LNURL error answer (`{"status": "ERROR", "reason": …}`,
+ * LUD-06), as the user may read it: one line, at most 200 characters. Null
+ * when the answer is no error answer or gives no reason.
+ */
+export function lnurlErrorReason(body: unknown): string | null {
+  if (!isJsonObject(body) || typeof body.status !== 'string' || body.status.toUpperCase() !== 'ERROR') return null;
+  if (typeof body.reason !== 'string') return null;
+  const line = body.reason.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim();
+  if (line === '') return null;
+  return [...line].length > REASON_SHOWN ? `${[...line].slice(0, REASON_SHOWN).join('')}…` : line;
+}
+
+/** The failure of a payee that answered with its own reason: the screens show that reason. */
+export class PayeeRefusal extends PlainException {
+  constructor(readonly reason: string) {
+    super(`The payee refused: ${reason}`);
+  }
+}
+
+/**
+ * The scheme a lightning address is looked up with: http for an onion host
+ * (LUD-16; Tor carries it end to end), https for every other.
+ */
+export function lightningAddressBase(domain: string): string {
+  const host = domain.replace(/:\d+$/, '').toLowerCase();
+  return `${host.endsWith('.onion') ? 'http' : 'https'}://${domain}`;
 }
 
 /** Refuses an amount outside a pay answer's limits; the limits are shown in whole sats, rounded down. */
@@ -195,7 +243,7 @@ const ADDRESS_FALLBACK_PATHS = [
 /** The addresses tried, in order, when a lightning address is resolved on the device. */
 export function lightningAddressCandidates(user: string, domain: string, primaryHost: string, secondaryHost: string): string[] {
   const name = encodeURIComponent(user);
-  const base = `https://${domain}`;
+  const base = lightningAddressBase(domain);
   const candidates = ADDRESS_FALLBACK_PATHS.map((path) => `${base}${path}${name}`);
   if (primaryHost !== '' && domain.includes(primaryHost)) candidates.push(`${base}/lnurlp/${name}`);
   if (secondaryHost !== '' && domain.includes(secondaryHost)) candidates.push(`${base}/.well-known/lnurl/${name}`);

@@ -28,6 +28,18 @@ export interface Fault {
    * connection drops before the answer: the second answer is the one sent.
    */
   resent?: boolean;
+  /**
+   * Let the route do its work and answer, with these keys laid over its JSON
+   * body (one level deep into objects): a payment answered with another
+   * status word, a payment record with another sign or hash.
+   */
+  merge?: Record<string, unknown>;
+  /**
+   * LNURL peers only: answer (with `status`, else 200) a JSON text this many
+   * bytes long, sent in pieces, as a hostile peer would send one that
+   * exhausts a phone's memory.
+   */
+  bodyBytes?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

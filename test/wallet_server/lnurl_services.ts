@@ -21,8 +21,10 @@ import { makeTestCa, trustTestCa, type TestCa } from './test_ca';
  * service and an LNURL-withdraw service, as separate virtual hosts of one
  * loopback HTTPS server whose certificate comes from a test CA. Clients
  * reach them as https://<host> on port 443 through a local CONNECT proxy
- * (HTTPS_PROXY), which is how Node tests resolve the test host names.
- * Invoices are minted on, and paid through, the wallet server given.
+ * (HTTPS_PROXY), which is how Node tests resolve the test host names; an
+ * onion host is reached over plain http through the same proxy (HTTP_PROXY),
+ * as Tor would carry it. Invoices are minted on, and paid through, the
+ * wallet server given.
  */
 
 export const ADDRESS_HOST = 'ln.venquil.test';
@@ -31,8 +33,14 @@ export const WITHDRAW_HOST = 'withdraw.venquil.test';
 /** Served like ADDRESS_HOST; its name holds the hosts that tests single out. */
 export const SPECIAL_ADDRESS_HOST = 'special.primary.secondary.venquil.test';
 
-/** How the next invoices of a pay callback are wrong. */
-export type InvoiceQuirk = 'wrongAmount' | 'wrongHash' | 'noHash' | 'noAmount';
+/**
+ * How the next invoices of a pay callback are wrong; "again" hands out, for
+ * the same payee and amount, the invoice it handed out last (paid or not).
+ */
+export type InvoiceQuirk = 'wrongAmount' | 'wrongHash' | 'noHash' | 'noAmount' | 'again';
+
+/** An onion host of lightning addresses, reached over plain http through the proxy (as Tor would). */
+export const ONION_ADDRESS_HOST = 'venquil2lnaddresstestpayeeqwz7k5gdxj3ol4tmkfwyl2vbcyxkqd.onion';
 
 /** The paths a lightning-address host answers on, the standard one first. */
 export const ADDRESS_PATHS = [
@@ -52,7 +60,10 @@ export interface Payee {
   minSendable: number;
   maxSendable: number;
   metadata: string;
-  commentAllowed: number;
+  /** LUD-12: the longest note taken; absent (undefined) from the pay answer takes none, as 0 does. */
+  commentAllowed: number | undefined;
+  /** A query of the callback's own ("?k=v"), which a wallet must keep when it adds the amount. */
+  callbackQuery?: string;
 }
 
 export interface Voucher {
@@ -62,6 +73,8 @@ export interface Voucher {
   minWithdrawable: number;
   maxWithdrawable: number;
   defaultDescription?: string;
+  /** A query of the callback's own ("?k=v"), which a wallet must keep when it adds k1 and pr. */
+  callbackQuery?: string;
   state: 'open' | 'claimed' | 'expired';
 }
 
@@ -71,6 +84,8 @@ export class VirtualHost {
   readonly requests: LoggedRequest[] = [];
   /** Applies to every invoice this host hands out until cleared. */
   quirk: InvoiceQuirk | null = null;
+  /** The last invoice handed out per payee and amount, for the "again" quirk. */
+  readonly handedOut = new Map<string, string>();
 
   constructor(readonly host: string) {}
 
@@ -86,6 +101,7 @@ export class VirtualHost {
     this.faults.clear();
     this.requests.length = 0;
     this.quirk = null;
+    this.handedOut.clear();
   }
 }
 
@@ -123,6 +139,29 @@ function send(res: http.ServerResponse, reply: ServerReply): void {
   writeReply(res, reply, { corsHeaders: { 'access-control-allow-origin': '*' } });
 }
 
+/** A JSON text of exactly `bytes` bytes, written a piece at a time while the client reads. */
+function sendLong(res: http.ServerResponse, status: number, bytes: number): void {
+  const head = '{"tag":"payRequest","pad":"';
+  const tail = '"}';
+  res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+  let left = Math.max(0, bytes - head.length - tail.length);
+  res.write(head);
+  const piece = 'a'.repeat(64 * 1024);
+  let ended = false;
+  const pump = () => {
+    while (left > 0) {
+      if (res.destroyed) return;
+      const part = piece.slice(0, Math.min(left, piece.length));
+      left -= part.length;
+      if (!res.write(part)) return;
+    }
+    if (!ended) res.end(tail);
+    ended = true;
+  };
+  res.on('drain', pump);
+  pump();
+}
+
 function metadataFor(text: string, identifier?: string): string {
   const entries: [string, string][] = [['text/plain', text]];
   if (identifier) entries.push(['text/identifier', identifier]);
@@ -154,9 +193,11 @@ export async function startLnurlServices(
   }
 
   function payAnswer(host: string, callbackPath: string, entry: Payee): Record<string, unknown> {
+    // An onion payee gives its callback on its onion host, over http.
+    const scheme = host.endsWith('.onion') ? 'http' : 'https';
     return {
       tag: 'payRequest',
-      callback: `https://${host}${callbackPath}`,
+      callback: `${scheme}://${host}${callbackPath}${entry.callbackQuery ?? ''}`,
       minSendable: entry.minSendable,
       maxSendable: entry.maxSendable,
       metadata: entry.metadata,
@@ -177,9 +218,13 @@ export async function startLnurlServices(
       return json(200, { status: 'ERROR', reason: `Amount ${amount} is greater than maximum ${entry.maxSendable}.` });
     }
     const comment = request.query.get('comment') ?? '';
-    if (comment.length > entry.commentAllowed) return json(200, { status: 'ERROR', reason: 'Comment too long.' });
+    // Counted in characters, as lnurlp counts them.
+    if ([...comment].length > (entry.commentAllowed ?? 0)) return json(200, { status: 'ERROR', reason: 'Comment too long.' });
     const rightHash = bytesToHex(sha256(utf8ToBytes(entry.metadata)));
     const quirk = vhost.quirk;
+    const handedOutKey = `${request.path}|${amount}`;
+    const earlier = vhost.handedOut.get(handedOutKey);
+    if (quirk === 'again' && earlier !== undefined) return json(200, { pr: earlier, routes: [] });
     const invoice = mintInvoice(state, entry.wallet, {
       amountMsat: quirk === 'noAmount' ? null : quirk === 'wrongAmount' ? amount + 1000 : amount,
       memo: quirk === 'noHash' ? entry.metadata : '',
@@ -188,6 +233,7 @@ export async function startLnurlServices(
       extra: comment !== '' ? { comment } : {},
       tag: 'lnurlp',
     });
+    vhost.handedOut.set(handedOutKey, invoice.bolt11);
     return json(200, { pr: invoice.bolt11, routes: [] });
   }
 
@@ -219,7 +265,7 @@ export async function startLnurlServices(
     if (voucher.state === 'expired') return detail(404, 'Withdraw link has expired.');
     const answer: Record<string, unknown> = {
       tag: 'withdrawRequest',
-      callback: `https://${WITHDRAW_HOST}/withdraw/cb/${voucher.id}`,
+      callback: `https://${WITHDRAW_HOST}/withdraw/cb/${voucher.id}${voucher.callbackQuery ?? ''}`,
       k1: voucher.k1,
       minWithdrawable: voucher.minWithdrawable,
       maxWithdrawable: voucher.maxWithdrawable,
@@ -328,6 +374,10 @@ export async function startLnurlServices(
             send(res, { status: fault.status ?? 302, headers: { location: fault.redirectTo } });
             return;
           }
+          if (fault.bodyBytes !== undefined) {
+            sendLong(res, fault.status ?? 200, fault.bodyBytes);
+            return;
+          }
           if (fault.status !== undefined) {
             send(res, { status: fault.status, body: fault.body, headers: fault.contentType ? { 'content-type': fault.contentType } : undefined });
             return;
@@ -349,9 +399,22 @@ export async function startLnurlServices(
 
   // The CONNECT proxy: every tunnel to port 443 ends at the HTTPS server above.
   const tunnels: string[] = [];
-  const proxy = http.createServer((_req, res) => {
-    res.writeHead(405, { 'content-type': 'text/plain' });
-    res.end('Only CONNECT is served');
+  // Plain http is served for onion hosts only, as a Tor proxy would carry it.
+  const proxy = http.createServer((req, res) => {
+    let host = '';
+    try {
+      host = new URL(req.url ?? '').hostname.toLowerCase();
+    } catch {
+      host = '';
+    }
+    if (!host.endsWith('.onion')) {
+      res.writeHead(405, { 'content-type': 'text/plain' });
+      res.end('Only CONNECT is served');
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => void handle(req, res, Buffer.concat(chunks).toString('utf8')));
   });
   proxy.on('connection', track);
   proxy.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
@@ -427,8 +490,10 @@ export async function startLnurlServices(
     },
     voucher: (id) => vouchers.get(id),
     useFromNode({ trustCa = true } = {}) {
-      const saved = { HTTPS_PROXY: process.env.HTTPS_PROXY, NO_PROXY: process.env.NO_PROXY };
+      const saved = { HTTPS_PROXY: process.env.HTTPS_PROXY, HTTP_PROXY: process.env.HTTP_PROXY, NO_PROXY: process.env.NO_PROXY };
       process.env.HTTPS_PROXY = proxyUrl;
+      // Plain http reaches only the onion hosts through it; loopback stays direct.
+      process.env.HTTP_PROXY = proxyUrl;
       process.env.NO_PROXY = '127.0.0.1,localhost';
       const untrust = trustCa ? trustTestCa(ca.caPem) : () => undefined;
       return () => {

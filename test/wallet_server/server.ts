@@ -68,6 +68,21 @@ function send(res: http.ServerResponse, req: http.IncomingMessage, reply: Server
   writeReply(res, reply, { corsHeaders: corsHeaders(req), omitBody: req.method === 'HEAD' });
 }
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A route's answer with keys laid over its JSON body, nested objects merged one level deep. */
+function mergedReply(reply: ServerReply, keys: Record<string, unknown>): ServerReply {
+  if (!isPlainObject(reply.body)) return reply;
+  const body: Record<string, unknown> = { ...reply.body };
+  for (const [key, value] of Object.entries(keys)) {
+    const inner = body[key];
+    body[key] = isPlainObject(inner) && isPlainObject(value) ? { ...inner, ...value } : value;
+  }
+  return { ...reply, body };
+}
+
 /** Starts the LNbits-compatible test server; port 0 picks a free port. */
 export async function startWalletServer(options: WalletServerOptions = {}): Promise<WalletServer> {
   const context: WalletServerContext = {
@@ -134,7 +149,7 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
       };
       const fault = context.faults.take(request.method, request.path);
       let routed: ServerReply | null = null;
-      if (fault?.afterRoute || fault?.resent) routed = await route();
+      if (fault?.afterRoute || fault?.resent || fault?.merge) routed = await route();
       if (fault?.resent) {
         // The copy comes on a connection of its own.
         context.requests.push({ ...logged, time: Date.now(), onConnection: 1 });
@@ -157,7 +172,7 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
           return;
         }
         if (routed) {
-          send(res, req, routed);
+          send(res, req, fault.merge ? mergedReply(routed, fault.merge) : routed);
           return;
         }
       }

@@ -55,6 +55,14 @@ describe('VoucherScanScreen', () => {
   const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
   const callbacks = () => peers.withdraw.requestsTo('/withdraw/cb/');
   const reads = () => peers.withdraw.requestsTo('/withdraw/link/');
+  const invoices = () => server.requestsTo('/api/v1/payments', 'POST');
+  /**
+   * Every claim that started has ended: the screen is idle, and each invoice
+   * made for a claim has been handed to the voucher. A second claim would
+   * still be under way when the first one's success shows.
+   */
+  const claimsSettled = () =>
+    screen.getByTestId('voucher-scan').props.accessibilityState?.busy === false && invoices().length === callbacks().length && callbacks().length > 0;
 
   async function open() {
     renderScreens(world, { VoucherScreen: VoucherScanScreen, QRScannerWidget: QRScannerPage }, 'HomeScreen');
@@ -95,7 +103,10 @@ describe('VoucherScanScreen', () => {
     fireEvent.press(claim);
     fireEvent.press(claim);
     await until('the success', () => shown('voucher-claimed-amount'));
+    await until('both presses to settle', claimsSettled);
     expect(textOf('voucher-claimed-amount')).toBe('10 sats');
+    expect(shown('voucher-error-title')).toBe(false);
+    expect(invoices()).toHaveLength(1);
     expect(callbacks()).toHaveLength(1);
     expect([alice.balanceMsat, shop.balanceMsat]).toEqual([10_000, 90_000]);
 
@@ -131,7 +142,10 @@ describe('VoucherScanScreen', () => {
       fireEvent.press(claim);
     });
     await until('the success', () => shown('voucher-claimed-amount'));
+    await until('both presses to settle', claimsSettled);
     expect(textOf('voucher-claimed-amount')).toBe('2 sats');
+    expect(shown('voucher-error-title')).toBe(false);
+    expect(invoices()).toHaveLength(1);
     expect(callbacks()).toHaveLength(1);
     expect(alice.balanceMsat).toBe(2000);
   });
@@ -167,6 +181,16 @@ describe('VoucherScanScreen', () => {
     ['a code with a broken checksum', () => voucher(1000, 1000).lnurl.replace(/.{6}$/, 'QQQQQQ'), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
     ['a code with one character changed', () => changed(voucher(1000, 1000).lnurl), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
     ['a code with two characters swapped', () => swapped(voucher(1000, 1000).lnurl), t.voucher_invalid_code, t.voucher_not_valid_lnurl],
+    // Not read past 1 MB: a hostile voucher host cannot exhaust the phone's memory.
+    [
+      'a voucher whose host answers 40 MB',
+      () => {
+        peers.withdraw.fault({ path: '/withdraw/link/*', bodyBytes: 40 * 1024 * 1024 });
+        return voucher(1000, 1000).lnurl;
+      },
+      t.voucher_generic_error,
+      t.voucher_generic_error_desc,
+    ],
   ])('reading %s shows its error texts and claims nothing', async (_name, code, title, description) => {
     await open();
     await enter(code());

@@ -137,6 +137,24 @@ describe('payment failures', () => {
     // The first row that matches wins.
     ['Exception: Minimum amount not found', 'LNURL no encontrada', 'Lightning Address no encontrada'],
     ['HttpException [badResponse] 404: Not Found', 'Error procesando pago LNURL', 'Error procesando pago'],
+    // Sentences that tell the user what to do, or the payee's own reason, are shown as they stand, whatever they hold.
+    [
+      'Exception: Error processing Lightning Address: Exception: The payee refused: Lightning address not found.',
+      'The payee refused: Lightning address not found.',
+      'The payee refused: Lightning address not found.',
+    ],
+    ['Exception: This payee accepts no note. Remove the note to pay.', 'This payee accepts no note. Remove the note to pay.', 'This payee accepts no note. Remove the note to pay.'],
+    [
+      'Exception: Error processing Lightning Address: Exception: This payee accepts notes of up to 5 characters. Shorten the note to pay.',
+      'This payee accepts notes of up to 5 characters. Shorten the note to pay.',
+      'This payee accepts notes of up to 5 characters. Shorten the note to pay.',
+    ],
+    ["Exception: The service's answer is larger than 1 MB, so it was not read.", "The service's answer is larger than 1 MB, so it was not read.", "The service's answer is larger than 1 MB, so it was not read."],
+    [
+      "Exception: The wallet's payments could not be checked for this invoice, so nothing was paid. Try again.",
+      "The wallet's payments could not be checked for this invoice, so nothing was paid. Try again.",
+      "The wallet's payments could not be checked for this invoice, so nothing was paid. Try again.",
+    ],
   ])('%s', (failure, lnurl, address) => {
     expect(paymentFailureMessage('lnurl', failure)).toBe(lnurl);
     expect(paymentFailureMessage('lightning_address', failure)).toBe(address);

@@ -158,8 +158,16 @@ export function genericPaymentFailure(type: AmountPaymentType): string {
   return type === 'lnurl' ? 'Error procesando pago LNURL' : 'Error procesando pago';
 }
 
+// Sentences the user must read as they stand: a payee's own reason (which
+// may hold any of the words below) or what to do about a note, a too long
+// answer or a payment that could not be checked. Shown from where they begin,
+// without the wrappers of the payment flows.
+const OWN_SENTENCES = ['The payee refused: ', 'This payee accepts ', "The service's answer is larger than ", "The wallet's payments could not be checked "];
+
 /** The message of a failed payment, chosen from the failure's text form. */
 export function paymentFailureMessage(type: AmountPaymentType, failureText: string): string {
+  const starts = OWN_SENTENCES.map((sentence) => failureText.indexOf(sentence)).filter((at) => at >= 0);
+  if (starts.length > 0) return failureText.slice(Math.min(...starts));
   const row = FAILURE_ROWS.find((r) => r.words.some((word) => failureText.includes(word)));
   if (!row) return genericPaymentFailure(type);
   const text = type === 'lnurl' ? row.lnurl : row.address;

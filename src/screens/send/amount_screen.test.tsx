@@ -277,6 +277,53 @@ describe('AmountScreen', () => {
     expect(bob.balanceMsat).toBe(0);
   });
 
+  it.each<[string, () => { destination: string; paymentType: string }, string]>([
+    [
+      'a note the payee takes none of',
+      () => ({ destination: peers.addPayLink({ wallet: bob, commentAllowed: 0 }).lnurl, paymentType: 'lnurl' }),
+      'This payee accepts no note. Remove the note to pay.',
+    ],
+    [
+      'a note longer than the payee takes',
+      () => ({ destination: peers.addAddress('bob', { wallet: bob, commentAllowed: 3 }), paymentType: 'lightning_address' }),
+      'This payee accepts notes of up to 3 characters. Shorten the note to pay.',
+    ],
+    [
+      'an address its host does not know',
+      () => ({ destination: 'nobody@ln.venquil.test', paymentType: 'lightning_address' }),
+      'The payee refused: Lightning address not found.',
+    ],
+    [
+      'a payee that refuses with its own reason',
+      () => {
+        peers.pay.fault({ path: '/lnurlp/cb/*', status: 200, body: { status: 'ERROR', reason: 'Out of stock' } });
+        return { destination: peers.addPayLink({ wallet: bob }).lnurl, paymentType: 'lnurl' };
+      },
+      'The payee refused: Out of stock',
+    ],
+    [
+      'an address whose host answers 40 MB',
+      () => {
+        peers.address.fault({ path: '/.well-known/lnurlp/*', bodyBytes: 40 * 1024 * 1024 });
+        return { destination: peers.addAddress('bob', { wallet: bob }), paymentType: 'lightning_address' };
+      },
+      "The service's answer is larger than 1 MB, so it was not read.",
+    ],
+  ])('%s: the user reads why, nothing is paid, and the amount and note stay for another try', async (_name, destination, text) => {
+    await open(destination());
+    press('5');
+    fireEvent.changeText(screen.getByTestId('amount-note'), 'note');
+    fireEvent.press(screen.getByTestId('amount-send'));
+    await until('the failure', () => shown('amount-message-error'));
+    expect(shownMessage('amount-message-error')).toEqual({ text, color: colors.error });
+    expect(devicePayments()).toHaveLength(0);
+    // A note the payee does not take is said before its invoice is asked for.
+    if (text.includes('note')) expect([...peers.address.requestsTo('/lnurlp/cb/'), ...peers.pay.requestsTo('/lnurlp/cb/')]).toHaveLength(0);
+    expect(sendState().disabled).toBe(false);
+    expect(screen.getByTestId('amount-note').props.value).toBe('note');
+    expect(bob.balanceMsat).toBe(0);
+  });
+
   it.each([
     ['pending', 'pending', PENDING_TEXT],
     ['expired', 'error', 'Payment failed (status: expired)'],

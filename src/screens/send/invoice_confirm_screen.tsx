@@ -108,7 +108,7 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
       if (!session) throw new PlainException(texts.invalid_session_error);
       if (!wallet) throw new PlainException(texts.no_wallet_error);
       serverUrl = session.serverUrl;
-      const answer = await invoiceService().sendPayment(wallet.adminKey, invoice.bolt11, session.serverUrl);
+      const answer = await invoiceService().payInvoiceOnce(wallet.adminKey, invoice.bolt11, session.serverUrl);
       log(`[INVOICE_CONFIRM] Payment made: ${answerForLog(answer)}`);
       outcome = outcomeOfAnswer(answer);
     } catch (error) {

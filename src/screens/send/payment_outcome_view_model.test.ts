@@ -20,8 +20,12 @@ describe('outcomeOfAnswer', () => {
     [{ status: 'error' }, 'refused'],
     [{ status: 'expired' }, 'refused'],
     [{ status: 'cancelled' }, 'refused'],
-    [{ status: 'in_flight' }, 'refused'],
-    [{ status: 3 }, 'refused'],
+    [{ status: 'Canceled' }, 'refused'],
+    // Words nobody listed may name money that went out.
+    [{ status: 'in_flight' }, 'unknown'],
+    [{ status: 'succeeded' }, 'unknown'],
+    [{ status: 'processing' }, 'unknown'],
+    [{ status: 3 }, 'unknown'],
   ])('%j is %s', (answer, kind) => {
     expect(outcomeOfAnswer(answer).kind).toBe(kind);
   });
@@ -35,6 +39,7 @@ describe('outcomeOfFailure', () => {
   it.each<[string, unknown, PaymentOutcome['kind']]>([
     ['a payment that may have gone out', new PaymentFailure('Error sending payment (unknown): timeout', 'unknown'), 'unknown'],
     ['a refused payment', new PaymentFailure('Insufficient funds to make payment.', 'refused', 'insufficient_funds'), 'refused'],
+    ['a payment the server says is under way', new PaymentFailure('Payment pending: Payment is still pending.', 'pending'), 'pending'],
     // Resolving the invoice failed: nothing could have been paid.
     ['a failure before the payment', new PlainException('Error generating invoice from LNURL'), 'refused'],
     ['an HTTP failure before the payment', new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), 'refused'],
@@ -68,6 +73,13 @@ describe('a failed answer of the paying request', () => {
     ['404', 404, '{"detail":"Not Found"}', 'refused', 'other'],
     ['520 "Insufficient balance."', 520, '{"detail":"Insufficient balance.","status":"failed"}', 'refused', 'insufficient_funds'],
     ['520 "Internal invoice already paid."', 520, '{"detail":"Internal invoice already paid.","status":"failed"}', 'refused', 'already_paid'],
+    ['520 "Payment is failed node, …"', 520, '{"detail":"Payment is failed node, retrying is not possible.","status":"failed"}', 'refused', 'other'],
+    ['520 with a detail and no status', 520, '{"detail":"Payment failed."}', 'refused', 'other'],
+    ['520 "pending"', 520, '{"detail":"Payment is still pending.","status":"pending"}', 'pending', 'other'],
+    // The invoice is paid (by this request's copy, or earlier): this request moved nothing, and the record tells the rest.
+    ['520 "success"', 520, '{"detail":"Payment already paid.","status":"success"}', 'refused', 'already_paid'],
+    ['520 "success" on the funding source', 520, '{"detail":"Failed payment was already paid on the fundingsource.","status":"success"}', 'refused', 'already_paid'],
+    ['520 with a status nobody listed', 520, '{"detail":"x","status":"in_flight"}', 'unknown', 'other'],
   ])('%s', (_name, status, body, certainty, reason) => {
     expect(certaintyOf(status, body)).toBe(certainty);
     if (certainty === 'refused') expect(refusalReasonOf(status, body)).toBe(reason);

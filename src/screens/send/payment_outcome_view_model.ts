@@ -1,5 +1,5 @@
 import { errorText } from '../../core/http/http_client';
-import { PaymentFailure, type RefusalReason } from '../../services/payment_failure';
+import { PaymentFailure, paymentStatusKind, type RefusalReason } from '../../services/payment_failure';
 
 /**
  * What became of one press that paid, as the amount and confirmation screens
@@ -13,9 +13,6 @@ export type PaymentOutcome =
   | { kind: 'unknown'; failureText: string }
   | { kind: 'refused'; reason: RefusalReason | 'status'; failureText: string };
 
-// LNbits answers "success"; other servers and older versions use the rest.
-const SUCCESS_WORDS = ['success', 'complete', 'completed', 'settled', 'paid'];
-
 /** The answer's "status" in lower case; "unknown" when there is none. */
 export function paymentStatusWord(answer: Record<string, unknown>): string {
   const status = answer.status;
@@ -25,16 +22,25 @@ export function paymentStatusWord(answer: Record<string, unknown>): string {
 
 /**
  * A 2xx payment answer by its status word. No status at all counts as done;
- * a word that is neither success nor pending ("failed", "expired", "error",
- * anything new) is a failure, never a green message.
+ * only a word that says the payment is over ("failed", "expired", "error",
+ * "cancelled") refuses it. A word nobody listed ("succeeded", "in_flight")
+ * may name money that went out: its outcome is unknown, never green and
+ * never a free retry.
  */
 export function outcomeOfAnswer(answer: Record<string, unknown>): PaymentOutcome {
   const status = answer.status;
   if (status === undefined || status === null) return { kind: 'success' };
   const word = paymentStatusWord(answer);
-  if (SUCCESS_WORDS.includes(word)) return { kind: 'success' };
-  if (word === 'pending') return { kind: 'pending' };
-  return { kind: 'refused', reason: 'status', failureText: `Exception: Payment failed (status: ${word})` };
+  switch (paymentStatusKind(word)) {
+    case 'success':
+      return { kind: 'success' };
+    case 'pending':
+      return { kind: 'pending' };
+    case 'failed':
+      return { kind: 'refused', reason: 'status', failureText: `Exception: Payment failed (status: ${word})` };
+    case 'unknown':
+      return { kind: 'unknown', failureText: `Exception: Payment answered with the status ${word}` };
+  }
 }
 
 /**
@@ -45,6 +51,7 @@ export function outcomeOfAnswer(answer: Record<string, unknown>): PaymentOutcome
 export function outcomeOfFailure(error: unknown): PaymentOutcome {
   const failureText = errorText(error);
   if (error instanceof PaymentFailure) {
+    if (error.certainty === 'pending') return { kind: 'pending' };
     return error.certainty === 'unknown' ? { kind: 'unknown', failureText } : { kind: 'refused', reason: error.reason, failureText };
   }
   return { kind: 'refused', reason: 'other', failureText };
