@@ -6,12 +6,9 @@ import { expectNoSecretsLogged, withWalletServer } from '../../test/support/scre
 import type { TestWallet } from '../../test/wallet_server/state';
 import { LightningAddressResolver } from '../services/lightning_address_resolver';
 import { LNAddressService } from '../services/ln_address_service';
-import {
-  LN_ADDRESS_PROVIDER_MESSAGES as M,
-  LNAddressProvider,
-  lnAddressLoadErrorText,
-  type LNAddressPreferencesStore,
-} from './ln_address_provider';
+import type { LNAddressPreferencesStore } from './ln_address/default_addresses';
+import { LN_ADDRESS_PROVIDER_MESSAGES as M, lnAddressLoadErrorText, serverDisplayName } from './ln_address/messages';
+import { LNAddressProvider } from './ln_address_provider';
 
 const LINKS = '/lnurlp/api/v1/links';
 const T0 = new Date(2030, 0, 1, 12, 0, 0);
@@ -247,13 +244,18 @@ describe('wallet change', () => {
     expect(p.defaultAddressCache.get(main.id)).toBe('m1');
   });
 
-  it('asks again when the listing was answered for the keys of the wallet left behind', async () => {
+  /** The main wallet's records loaded, then a load whose next listings the server holds back. */
+  async function loadWithSlowListings(times: number) {
     const p = make();
     show(p, main);
     await p.loadAllAddresses();
     server.requests.length = 0;
-    server.fault({ path: LINKS, method: 'GET', delayMs: 150, times: 1 });
-    const load = p.loadAllAddresses();
+    server.fault({ path: LINKS, method: 'GET', delayMs: 150, times });
+    return { p, load: p.loadAllAddresses() };
+  }
+
+  it('asks again when the listing was answered for the keys of the wallet left behind', async () => {
+    const { p, load } = await loadWithSlowListings(1);
     await until(() => listings() === 1, 'the first listing');
     show(p, savings);
     await p.loadAllAddresses(); // a screen's own load, dropped as a duplicate
@@ -261,6 +263,18 @@ describe('wallet change', () => {
     expect(p.allAddresses.map((a) => a.id)).toEqual(['s1']);
     expect(shown(p).map(([id]) => id)).toEqual(['s1']);
     expect(server.requestsTo(LINKS, 'GET').map((r) => r.headers['x-api-key'])).toEqual([main.inkey, savings.inkey]);
+  });
+
+  it('gives up after three listings that each answered for keys replaced meanwhile, keeping its lists', async () => {
+    const { p, load } = await loadWithSlowListings(3);
+    for (const [asked, next] of [[1, savings], [2, main], [3, savings]] as const) {
+      await until(() => listings() === asked, `listing ${asked}`);
+      p.setAuthHeaders(next.inkey, next.adminkey);
+    }
+    await load;
+    expect(output.lines).toContain('[LN_ADDRESS_PROVIDER] Server or wallet keys kept changing during the load - listing dropped');
+    expect([p.allAddresses.map((a) => a.id), p.error, p.isLoading]).toEqual([['m1', 'm2'], null, false]);
+    expect(server.requestsTo(LINKS, 'GET').map((r) => r.headers['x-api-key'])).toEqual([main.inkey, savings.inkey, main.inkey]);
   });
 });
 
@@ -440,16 +454,23 @@ describe('loading', () => {
     ['https://lnbits.venquil.example', 'Venquil'],
     ['https://elsewhere.example', 'This server'],
   ])('names %s "%s" in its messages', (url, name) => {
-    const service = new LNAddressService(url);
-    const p = new LNAddressProvider(service, {
-      serverLabels: [
-        { fragment: 'partner.example', label: 'Partner' },
-        { fragment: 'venquil.example', label: 'Venquil' },
-      ],
-    });
+    const labels = [
+      { fragment: 'partner.example', label: 'Partner' },
+      { fragment: 'venquil.example', label: 'Venquil' },
+    ];
+    expect(serverDisplayName(url, labels)).toBe(name);
+  });
+
+  it("names the server by the label of its address in a failed load's message", async () => {
+    const service = new LNAddressService(server.url);
+    service._configureHttpClient();
+    const p = new LNAddressProvider(service, { serverLabels: [{ fragment: new URL(server.url).host, label: 'Loopback' }] });
     made.push(p);
-    p.setServerUrl(url);
-    expect(p._getServerDisplayName()).toBe(name);
+    p.setServerUrl(server.url);
+    show(p, main);
+    server.fault({ path: LINKS, method: 'GET', status: 500, body: { detail: 'boom' } });
+    await p.loadAllAddresses();
+    expect(p.error).toMatch(/^Internal server error Loopback\./);
   });
 });
 

@@ -1,51 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildSettings } from '../config/build_settings';
 import { errorText } from '../core/http/http_client';
 import { PlainException } from '../core/utils/plain_exception';
-import { LNAddress } from '../models/ln_address';
+import type { LNAddress } from '../models/ln_address';
 import { LightningAddressResolver } from '../services/lightning_address_resolver';
 import { LightningAddressService } from '../services/lightning_address_service';
 import type { LNAddressService, WalletKeys } from '../services/ln_address_service';
 import { ChangeNotifier } from './change_notifier';
-
-const TAG = '[LN_ADDRESS_PROVIDER] ';
-
-function log(line: string): void {
-  console.log(TAG + line);
-}
-
-export const DEFAULT_ADDRESS_KEY_PREFIX = 'default_address_';
-const CAPABILITY_REUSE_MS = 5 * 60 * 1000;
-// A listing answered for keys or a server that are no longer current is asked
-// again; a bound keeps a holder whose keys keep changing from looping.
-const MAX_LOAD_ROUNDS = 3;
-
-export const LN_ADDRESS_PROVIDER_MESSAGES = {
-  unsupported: 'This server does not support Lightning Addresses. Contact the administrator.',
-  usernameTaken: 'Username already exists in this wallet',
-  deleteFailed: 'Error deleting Lightning Address',
-  defaultFailedPrefix: 'Error marking as default: ',
-} as const;
-
-/** The part of the preferences store this holder uses. */
-export interface LNAddressPreferencesStore {
-  getAllKeys(): Promise<readonly string[]>;
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
-
-/** A host fragment of the server address and the name shown for it. */
-export interface ServerLabel {
-  readonly fragment: string;
-  readonly label: string;
-}
-
-export interface ServerCapabilities {
-  /** The pay-link extension answers. */
-  payLinkManagement: boolean;
-  /** Lightning addresses can be resolved. */
-  lightningResolution: boolean;
-}
+import { AddressEdits } from './ln_address/address_edits';
+import { CapabilityCache, type ServerCapabilities } from './ln_address/capability_cache';
+import { DefaultAddresses, type LNAddressPreferencesStore } from './ln_address/default_addresses';
+import { Generation } from './ln_address/generation';
+import { type Listing, ListingSchedule } from './ln_address/listing_schedule';
+import { log } from './ln_address/log';
+import {
+  defaultServerLabels,
+  LN_ADDRESS_PROVIDER_MESSAGES,
+  lnAddressLoadErrorText,
+  serverDisplayName,
+  type ServerLabel,
+} from './ln_address/messages';
+import { SessionScope } from './ln_address/session_scope';
 
 /** The outcome of a default choice: done, or why not (said as a message; the list stays). */
 export type DefaultChoice = { done: true } | { done: false; failure: string };
@@ -57,49 +31,14 @@ export interface LNAddressProviderOptions {
   serverLabels?: readonly ServerLabel[];
 }
 
-function hostOf(url: string): string {
-  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0] ?? '';
-}
-
-/** The product's own server; another operator's fragment goes first once the build names one. */
-export const defaultServerLabels: readonly ServerLabel[] = [
-  { fragment: hostOf(buildSettings.builtInServerUrl), label: buildSettings.builtInServerLabel },
-];
-
-/** The user-facing text of a failed load, chosen by words in the failure's text. */
-export function lnAddressLoadErrorText(failure: string, serverName: string): string {
-  if (failure.includes('401')) {
-    return (
-      `Authentication error in ${serverName}.\n\nPossible solutions:\n` +
-      '• Verify your credentials\n• Logout and login again\n• Contact administrator if it persists'
-    );
-  }
-  if (failure.includes('404')) {
-    return (
-      `LNURLP extension not found in ${serverName}.\n\n` +
-      'The server does not have the extension installed or\nit is in a different path. Contact the administrator.'
-    );
-  }
-  if (failure.includes('403')) {
-    return (
-      `No permissions for Lightning Addresses in ${serverName}.\n\n` +
-      'Your account does not have sufficient permissions.\nContact the administrator to enable access.'
-    );
-  }
-  if (failure.includes('500')) {
-    return `Internal server error ${serverName}.\n\nThe LNURLP extension has problems.\nTry later or contact the administrator.`;
-  }
-  if (failure.includes('CORS') || failure.includes('XMLHttpRequest')) {
-    return `Web policy error in ${serverName}.\n\nThe server blocks requests from browsers.\nTry using the mobile app instead.`;
-  }
-  return `Unexpected error in ${serverName}:\n${failure}`;
-}
-
 /**
  * The lightning addresses of the current wallet: the pay links of the current
  * server, the default address of every wallet (kept in the preferences), and
  * creation, default choice and deletion for the screens. Raises nothing; a
- * failure ends in `error`.
+ * failure ends in `error`. The jobs behind what it shows (listing, the stored
+ * defaults, the capability answer, creation and deletion, the signed-in
+ * user's session) are its collaborators in `ln_address/`; the holder alone
+ * changes what it shows, and tells its listeners.
  */
 export class LNAddressProvider extends ChangeNotifier {
   readonly lnAddressService: LNAddressService;
@@ -112,29 +51,15 @@ export class LNAddressProvider extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | null = null;
   private _isCreating = false;
-  private readonly _defaultAddressCache = new Map<string, string>();
-  private _cacheLoaded = false;
-  private _lastCapabilityCheck: Date | null = null;
-  private _serverCapabilities: ServerCapabilities | null = null;
 
-  private readonly _storage: LNAddressPreferencesStore;
-  private readonly _now: () => Date;
   private readonly _serverLabels: readonly ServerLabel[];
-  private _cacheReading: Promise<void> | null = null;
-  /** Wallets whose default this holder wrote; a store reading started earlier must not undo them. */
-  private readonly _savedHere = new Set<string>();
-  private readonly _automaticSaves = new Set<string>();
-  /** Bumped when the server or the keys change: answers obtained before are stale. */
-  private _requestGeneration = 0;
-  private _serverGeneration = 0;
+  private readonly _defaults: DefaultAddresses;
+  private readonly _capabilities: CapabilityCache;
+  private readonly _listing: ListingSchedule;
+  private readonly _edits: AddressEdits;
+  private readonly _session = new SessionScope();
   /** Bumped by every wallet choice, so a slower earlier choice cannot land last. */
-  private _walletChoice = 0;
-  /** Bumped by `reset`: work begun for the user who signed out touches nothing of the next one. */
-  private _session = 0;
-  /** Aborted by `reset`: a creation of the user who signed out makes no further request. */
-  private _sessionAbort = new AbortController();
-  /** The invoice key the records in `allAddresses` were listed with; a server lists the links that key may see. */
-  private _listingKey: string | null = null;
+  private readonly _walletChoice = new Generation();
 
   constructor(lnAddressService: LNAddressService, options: LNAddressProviderOptions = {}) {
     super();
@@ -142,10 +67,17 @@ export class LNAddressProvider extends ChangeNotifier {
     const service = new LightningAddressService();
     service._configureHttpClient();
     this.resolver = new LightningAddressResolver(service);
-    this._storage = options.storage ?? AsyncStorage;
-    this._now = options.now ?? (() => new Date());
     this._serverLabels = options.serverLabels ?? defaultServerLabels;
-    void this._ensureCacheLoaded();
+    this._defaults = new DefaultAddresses(options.storage ?? AsyncStorage);
+    this._capabilities = new CapabilityCache(lnAddressService, this.resolver, options.now ?? (() => new Date()));
+    this._listing = new ListingSchedule({
+      service: lnAddressService,
+      capabilities: this._capabilities,
+      defaults: this._defaults,
+      serverUrl: () => this._currentServerUrl,
+    });
+    this._edits = new AddressEdits(lnAddressService);
+    void this._defaults.ensureRead();
   }
 
   get currentServerUrl(): string {
@@ -177,19 +109,19 @@ export class LNAddressProvider extends ChangeNotifier {
   }
 
   get defaultAddressCache(): ReadonlyMap<string, string> {
-    return new Map(this._defaultAddressCache);
+    return this._defaults.ids;
   }
 
   get cacheLoaded(): boolean {
-    return this._cacheLoaded;
+    return this._defaults.loaded;
   }
 
   get lastCapabilityCheck(): Date | null {
-    return this._lastCapabilityCheck;
+    return this._capabilities.checkedAt;
   }
 
   get serverCapabilities(): ServerCapabilities | null {
-    return this._serverCapabilities === null ? null : { ...this._serverCapabilities };
+    return this._capabilities.answer;
   }
 
   get defaultAddress(): LNAddress | null {
@@ -202,7 +134,7 @@ export class LNAddressProvider extends ChangeNotifier {
 
   /** The wallet's stored default among the loaded records, else its first record. */
   getDefaultAddressForWallet(walletId: string): LNAddress | null {
-    const defaultId = this._defaultAddressCache.get(walletId);
+    const defaultId = this._defaults.idFor(walletId);
     const own = this._allAddresses.filter((a) => a.wallet === walletId);
     const chosen = own.find((a) => a.id === defaultId);
     if (chosen) return chosen.copyWith({ isDefault: true });
@@ -213,14 +145,14 @@ export class LNAddressProvider extends ChangeNotifier {
     if (serverUrl === this._currentServerUrl) return;
     this._currentServerUrl = serverUrl;
     this._clearServerCache();
-    this._requestGeneration++;
-    this._serverGeneration++;
+    this._listing.invalidate();
+    this._edits.leaveServer();
     this.lnAddressService.updateBaseUrl(serverUrl);
     log(`Server set to ${serverUrl}`);
   }
 
   setAuthHeaders(invoiceKey: string, adminKey: string): void {
-    if (invoiceKey !== this.lnAddressService.invoiceKey || adminKey !== this.lnAddressService.adminKey) this._requestGeneration++;
+    if (invoiceKey !== this.lnAddressService.invoiceKey || adminKey !== this.lnAddressService.adminKey) this._listing.invalidate();
     this.lnAddressService.setAuthHeaders(invoiceKey, adminKey);
     log('Wallet keys handed to the pay-link client');
   }
@@ -230,22 +162,23 @@ export class LNAddressProvider extends ChangeNotifier {
    * again once they are read; listeners hear of it whenever what is shown changes.
    */
   async setCurrentWallet(walletId: string): Promise<void> {
-    this._walletChoice++;
+    this._walletChoice.bump();
     const before = this._shownState();
     this._currentWalletId = walletId;
     this._filterAddressesForWallet(walletId, { notify: false });
     if (this._shownState() !== before) this.notifyListeners();
-    await this._ensureCacheLoaded();
+    await this._defaults.ensureRead();
     const read = this._shownState();
     this._filterAddressesForWallet(walletId, { notify: false });
     if (this._shownState() !== read) this.notifyListeners();
   }
 
   async onWalletChanged(walletId: string): Promise<void> {
-    const choice = ++this._walletChoice;
+    this._walletChoice.bump();
+    const latest = this._walletChoice.mark();
     if (walletId === this._currentWalletId) return;
-    await this._ensureCacheLoaded();
-    if (choice !== this._walletChoice || this.isDisposed) {
+    await this._defaults.ensureRead();
+    if (!latest() || this.isDisposed) {
       log('Wallet change overtaken by a later one - dropped');
       return;
     }
@@ -263,46 +196,15 @@ export class LNAddressProvider extends ChangeNotifier {
   }
 
   _clearServerCache(): void {
-    this._serverCapabilities = null;
-    this._lastCapabilityCheck = null;
+    this._capabilities.forget();
   }
 
-  _getServerDisplayName(): string {
-    return this._serverLabels.find((entry) => entry.fragment !== '' && this._currentServerUrl.includes(entry.fragment))?.label ?? 'This server';
-  }
-
-  _shouldRefreshCapabilities(): boolean {
-    if (this._serverCapabilities === null || this._lastCapabilityCheck === null) return true;
-    return this._now().getTime() - this._lastCapabilityCheck.getTime() > CAPABILITY_REUSE_MS;
+  private _getServerDisplayName(): string {
+    return serverDisplayName(this._currentServerUrl, this._serverLabels);
   }
 
   async checkServerCapabilities(): Promise<ServerCapabilities> {
-    return this._askCapabilities(false);
-  }
-
-  /**
-   * strict: a pay-link extension that could not be asked (an error status, a
-   * time-out) is a failure, not an answer, so it is neither shown as "no
-   * addresses" nor kept for five minutes.
-   */
-  private async _askCapabilities(strict: boolean): Promise<ServerCapabilities> {
-    const capabilities: ServerCapabilities = { payLinkManagement: false, lightningResolution: false };
-    if (strict) {
-      capabilities.payLinkManagement = await this.lnAddressService.probeExtension();
-    } else {
-      try {
-        capabilities.payLinkManagement = await this.lnAddressService.checkExtensionAvailability();
-      } catch {
-        capabilities.payLinkManagement = false;
-      }
-    }
-    try {
-      capabilities.lightningResolution = await this.resolver.isLightningAddressSupported(this._currentServerUrl);
-    } catch {
-      capabilities.lightningResolution = false;
-    }
-    log(`Capabilities: payLinkManagement ${capabilities.payLinkManagement}, lightningResolution ${capabilities.lightningResolution}`);
-    return capabilities;
+    return this._capabilities.ask(this._currentServerUrl, { strict: false });
   }
 
   /** What the refresh buttons call. */
@@ -315,151 +217,53 @@ export class LNAddressProvider extends ChangeNotifier {
       log('Already loading - preventing duplicate');
       return;
     }
-    const session = this._session;
+    const session = this._session.ticket();
     this._isLoading = true;
     this.notifyListeners();
     this._error = null;
     try {
-      await this._loadRounds(session);
+      await this._listing.run(
+        () => !this.isDisposed && session.isCurrent(),
+        (listing) => this._showListing(listing),
+      );
     } catch (error) {
-      if (session === this._session) {
+      if (session.isCurrent()) {
         this._error = lnAddressLoadErrorText(errorText(error), this._getServerDisplayName());
         log(`Load failed: ${errorText(error)}`);
         this.notifyListeners();
       }
     }
-    if (session !== this._session) return;
+    if (!session.isCurrent()) return;
     this._isLoading = false;
     this.notifyListeners();
   }
 
-  private async _loadRounds(session: number): Promise<void> {
-    for (let round = 0; round < MAX_LOAD_ROUNDS; round++) {
-      if (this.isDisposed || session !== this._session) return;
-      const generation = this._requestGeneration;
-      // A failure of a request made for keys or a server no longer current is not this load's failure.
-      const stale = () => generation !== this._requestGeneration;
-      let capabilities: ServerCapabilities;
-      if (this._shouldRefreshCapabilities() || this._serverCapabilities === null) {
-        let checked: ServerCapabilities;
-        try {
-          checked = await this._askCapabilities(true);
-        } catch (error) {
-          if (stale()) continue;
-          throw error;
-        }
-        if (stale()) continue;
-        this._serverCapabilities = checked;
-        this._lastCapabilityCheck = this._now();
-        capabilities = checked;
-      } else {
-        capabilities = this._serverCapabilities;
-      }
-      if (!capabilities.payLinkManagement && !capabilities.lightningResolution) {
-        this._error = LN_ADDRESS_PROVIDER_MESSAGES.unsupported;
-        this.notifyListeners();
-        return;
-      }
-      if (!capabilities.payLinkManagement) {
-        this._allAddresses = [];
-        this._currentWalletAddresses = [];
-        this.notifyListeners();
-        return;
-      }
-      await this._ensureCacheLoaded();
-      let addresses: LNAddress[];
-      try {
-        addresses = await this.lnAddressService.listLNAddresses();
-      } catch (error) {
-        if (stale()) continue;
-        throw error;
-      }
-      if (stale()) {
-        log('Listing answered for a previous server or wallet keys - asking again');
-        continue;
-      }
-      this._allAddresses = addresses;
-      this._listingKey = this.lnAddressService.invoiceKey;
-      log(`${addresses.length} addresses loaded`);
+  private _showListing(listing: Listing): void {
+    if (listing.kind === 'unsupported') {
+      this._error = LN_ADDRESS_PROVIDER_MESSAGES.unsupported;
+    } else if (listing.kind === 'noPayLinks') {
+      this._allAddresses = [];
+      this._currentWalletAddresses = [];
+    } else {
+      this._allAddresses = listing.records;
       if (this._currentWalletId !== null) this._filterAddressesForWallet(this._currentWalletId);
-      this.notifyListeners();
-      return;
     }
-    log('Server or wallet keys kept changing during the load - listing dropped');
-  }
-
-  /** Reads the default of every wallet from the store; a failure leaves the cache to be read again. */
-  async _loadDefaultAddressCache(): Promise<void> {
-    if (this._cacheLoaded) return;
-    try {
-      const keys = await this._storage.getAllKeys();
-      for (const key of keys) {
-        if (!key.startsWith(DEFAULT_ADDRESS_KEY_PREFIX)) continue;
-        const walletId = key.slice(DEFAULT_ADDRESS_KEY_PREFIX.length);
-        const value: unknown = await this._storage.getItem(key);
-        if (value === null || value === undefined) continue;
-        if (typeof value !== 'string') throw new TypeError(`${key} does not hold a text`);
-        if (!this._savedHere.has(walletId)) this._defaultAddressCache.set(walletId, value);
-      }
-      this._cacheLoaded = true;
-    } catch (error) {
-      log(`Default addresses could not be read: ${errorText(error)}`);
-    }
-  }
-
-  async _ensureCacheLoaded(): Promise<void> {
-    if (this._cacheLoaded) return;
-    // Waits that overlap share one reading.
-    this._cacheReading ??= this._loadDefaultAddressCache().finally(() => {
-      this._cacheReading = null;
-    });
-    await this._cacheReading;
-  }
-
-  /** Writes a wallet's default; true when it was stored. Failures are logged, not passed on. */
-  async _saveDefaultAddress(walletId: string, addressId: string): Promise<boolean> {
-    try {
-      await this._writeDefaultAddress(walletId, addressId);
-      return true;
-    } catch (error) {
-      log(errorText(error));
-      return false;
-    }
-  }
-
-  /** Writes a wallet's default and adopts it once stored; a refused write raises and changes nothing. */
-  private async _writeDefaultAddress(walletId: string, addressId: string): Promise<void> {
-    try {
-      await this._storage.setItem(DEFAULT_ADDRESS_KEY_PREFIX + walletId, addressId);
-    } catch (error) {
-      throw new PlainException(`Default address could not be saved: ${errorText(error)}`);
-    }
-    this._savedHere.add(walletId);
-    this._defaultAddressCache.set(walletId, addressId);
+    this.notifyListeners();
   }
 
   /** Recomputes the shown list; a recomputation for a wallet that is no longer current is dropped. */
-  _filterAddressesForWallet(walletId: string, options: { notify?: boolean } = {}): void {
+  private _filterAddressesForWallet(walletId: string, options: { notify?: boolean } = {}): void {
     if (walletId !== this._currentWalletId || this.isDisposed) return;
-    const defaultId = this._defaultAddressCache.get(walletId) ?? null;
+    const defaultId = this._defaults.idFor(walletId);
     this._currentWalletAddresses = this._allAddresses
       .filter((a) => a.wallet === walletId)
       .map((a) => a.copyWith({ isDefault: a.id === defaultId }));
     const first = this._currentWalletAddresses[0];
     // Not while the stored defaults are unread: that would overwrite the user's choice.
-    if (first && defaultId === null && this._cacheLoaded) this._chooseDefault(walletId, first.id);
+    if (first && defaultId === null && this._defaults.loaded) {
+      this._defaults.chooseAutomatically(walletId, first.id, () => this._filterAddressesForWallet(walletId));
+    }
     if (options.notify ?? true) this.notifyListeners();
-  }
-
-  private _chooseDefault(walletId: string, addressId: string): void {
-    // One write per wallet at a time; a failed write is not retried from here,
-    // so the choice cannot repeat without end (the next recomputation may try again).
-    if (this._automaticSaves.has(walletId)) return;
-    this._automaticSaves.add(walletId);
-    void this._saveDefaultAddress(walletId, addressId).then((saved) => {
-      this._automaticSaves.delete(walletId);
-      if (saved) this._filterAddressesForWallet(walletId);
-    });
   }
 
   /**
@@ -468,58 +272,23 @@ export class LNAddressProvider extends ChangeNotifier {
    * creation whose user signs out on the way is dropped.
    */
   async createLNAddress(args: { description: string; username: string; walletId: string; keys?: WalletKeys }): Promise<boolean> {
-    const session = this._session;
-    const signal = this._sessionAbort.signal;
+    const session = this._session.ticket();
     const keys: WalletKeys = args.keys ?? { invoiceKey: this.lnAddressService.invoiceKey, adminKey: this.lnAddressService.adminKey };
-    const dropped = () => {
-      if (session === this._session) return false;
-      log('Creation dropped: its user has signed out');
-      return true;
-    };
     this._isCreating = true;
     this.notifyListeners();
     this._error = null;
-    try {
-      if (!LNAddress.isValidUsername(args.username)) {
-        this._error = LNAddress.getUsernameError(args.username);
-        this.notifyListeners();
-        return false;
-      }
-      const available = await this.lnAddressService.isUsernameAvailable(args.username, args.walletId, keys.invoiceKey);
-      if (dropped()) return false;
-      if (!available) {
-        this._error = LN_ADDRESS_PROVIDER_MESSAGES.usernameTaken;
-        this.notifyListeners();
-        return false;
-      }
-      const serverGeneration = this._serverGeneration;
-      const created = await this.lnAddressService.createLNAddress({
-        description: args.description,
-        username: args.username,
-        walletId: args.walletId,
-        keys,
-        signal,
-      });
-      if (dropped()) return false;
-      // A record of the server the holder has left would be shown as one of the new server's.
-      if (serverGeneration === this._serverGeneration) {
-        this._allAddresses = [...this._allAddresses, created];
-        if (args.walletId === this._currentWalletId) this._currentWalletAddresses = [...this._currentWalletAddresses, created];
-      }
-      log(`Created ${created.fullAddress}`);
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (dropped()) return false;
-      this._error = errorText(error);
-      this.notifyListeners();
-      return false;
-    } finally {
-      if (session === this._session) {
-        this._isCreating = false;
-        this.notifyListeners();
-      }
+    const creation = await this._edits.create({ description: args.description, username: args.username, walletId: args.walletId, keys }, session);
+    if (creation.kind === 'refused') this._error = creation.error;
+    if (creation.kind === 'created' && creation.onCurrentServer) {
+      this._allAddresses = [...this._allAddresses, creation.record];
+      if (args.walletId === this._currentWalletId) this._currentWalletAddresses = [...this._currentWalletAddresses, creation.record];
     }
+    if (creation.kind !== 'dropped') this.notifyListeners();
+    if (session.isCurrent()) {
+      this._isCreating = false;
+      this.notifyListeners();
+    }
+    return creation.kind === 'created';
   }
 
   /**
@@ -531,7 +300,7 @@ export class LNAddressProvider extends ChangeNotifier {
       const record = this._allAddresses.find((a) => a.id === addressId);
       if (!record) throw new PlainException('Lightning Address not found');
       // A default the store refused would come back as the old one at the next start: not done.
-      await this._writeDefaultAddress(record.wallet, addressId);
+      await this._defaults.write(record.wallet, addressId);
       this._filterAddressesForWallet(record.wallet);
       this.notifyListeners();
       return { done: true };
@@ -543,29 +312,18 @@ export class LNAddressProvider extends ChangeNotifier {
   }
 
   async deleteLNAddress(addressId: string): Promise<boolean> {
-    const session = this._session;
+    const session = this._session.ticket();
     this.notifyListeners();
     this._error = null;
-    try {
-      const deleted = await this.lnAddressService.deleteLNAddress(addressId);
-      if (session !== this._session) return false;
-      if (!deleted) {
-        this._error = LN_ADDRESS_PROVIDER_MESSAGES.deleteFailed;
-        this.notifyListeners();
-        return false;
-      }
+    const deletion = await this._edits.delete(addressId, session);
+    if (deletion.kind === 'refused') this._error = deletion.error;
+    if (deletion.kind === 'deleted') {
       this._allAddresses = this._allAddresses.filter((a) => a.id !== addressId);
       this._currentWalletAddresses = this._currentWalletAddresses.filter((a) => a.id !== addressId);
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (session !== this._session) return false;
-      this._error = errorText(error);
-      this.notifyListeners();
-      return false;
-    } finally {
-      this.notifyListeners();
     }
+    if (deletion.kind !== 'dropped') this.notifyListeners();
+    this.notifyListeners();
+    return deletion.kind === 'deleted';
   }
 
   clearError(): void {
@@ -581,7 +339,7 @@ export class LNAddressProvider extends ChangeNotifier {
   showWallet(wallet: { id: string; invoiceKey: string; adminKey: string }): void {
     this.setAuthHeaders(wallet.invoiceKey, wallet.adminKey);
     void this.setCurrentWallet(wallet.id);
-    if (this._listingKey !== null && this._listingKey !== wallet.invoiceKey) void this.loadAllAddresses();
+    if (this._listing.listedWithOtherKey(wallet.invoiceKey)) void this.loadAllAddresses();
   }
 
   /**
@@ -590,17 +348,11 @@ export class LNAddressProvider extends ChangeNotifier {
    * whatever is still under way for that user lands nowhere.
    */
   reset(): void {
-    this._session++;
-    this._sessionAbort.abort();
-    this._sessionAbort = new AbortController();
-    this._requestGeneration++;
-    this._serverGeneration++;
-    this._walletChoice++;
-    this._defaultAddressCache.clear();
-    this._cacheLoaded = false;
-    this._savedHere.clear();
-    this._automaticSaves.clear();
-    this._listingKey = null;
+    this._session.end();
+    this._listing.forget();
+    this._edits.leaveServer();
+    this._walletChoice.bump();
+    this._defaults.forget();
     this._clearServerCache();
     this.lnAddressService.setAuthHeaders('', '');
     log('Reset for the next user');
@@ -618,10 +370,10 @@ export class LNAddressProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._sessionAbort.abort();
+    this._session.close();
     this.clear();
-    this._requestGeneration++;
-    this._serverGeneration++;
+    this._listing.invalidate();
+    this._edits.leaveServer();
     this.resolver.dispose();
     super.dispose();
   }
