@@ -42,6 +42,7 @@ export function AuthChecker({ navigation }: { navigation: AppNavigation }) {
         if (!shown) return;
         setIsChecking(false);
         if (!hasTexts) {
+          console.log("[AUTH_CHECKER] The language's texts did not load, offering a retry");
           setLoadFailed(true);
           return;
         }
