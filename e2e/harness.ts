@@ -26,9 +26,13 @@ export interface Harness {
   newPage(locale?: string): Promise<{ context: BrowserContext; page: Page }>;
 }
 
+/** The web build the journeys run on; the benchmark brings its own export (with source maps, pointed at its own ports). */
+function distDir(): string {
+  return path.resolve(process.env.E2E_DIST || path.join(__dirname, '..', 'dist'));
+}
+
 export async function startHarness(): Promise<Harness> {
-  // The benchmark brings its own export (with source maps, pointed at its own ports).
-  const dist = path.resolve(process.env.E2E_DIST || path.join(__dirname, '..', 'dist'));
+  const dist = distDir();
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
   const server = await startWalletServer({ port: E2E_SERVER_PORT });
   const web = await startStaticServer(dist, E2E_WEB_PORT);
@@ -115,4 +119,57 @@ export async function saveSession(page: Page, serverUrl: string, token: string, 
     },
     [serverUrl, token, username],
   );
+}
+
+/** The pieces of code the web build loads after its entry. */
+export type LaterChunk = 'venquil_app' | 'later_screens' | `app_localizations_${string}` | 'axios';
+
+/**
+ * The address of a chunk of the build. Chunks are named after their module
+ * and a hash; axios's is named after the package's own entry file ("index"),
+ * so it is found by what it holds.
+ */
+function chunkPattern(chunk: LaterChunk): RegExp {
+  if (chunk !== 'axios') return new RegExp(`/${chunk}-[0-9a-f]+\\.js$`);
+  const folder = path.join(distDir(), '_expo', 'static', 'js', 'web');
+  const file = fs.readdirSync(folder).find((name) => name.endsWith('.js') && fs.readFileSync(path.join(folder, name), 'utf8').includes('"AxiosHeaders"'));
+  if (file === undefined) throw new Error('No axios chunk in the web build');
+  return new RegExp(`/${file.replace(/\./g, '\\.')}$`);
+}
+
+/** Refuses a chunk's download as a dropped connection does, as often as told. */
+export interface ChunkGate {
+  /** Downloads refused so far. */
+  readonly refused: number;
+  /** Refuses the next `times` downloads (all of them with Infinity), then lets them through. */
+  refuse(times: number): void;
+}
+
+export async function gateChunk(page: Page, chunk: LaterChunk): Promise<ChunkGate> {
+  let left = 0;
+  let refused = 0;
+  await page.route(chunkPattern(chunk), async (route) => {
+    if (left > 0) {
+      left -= 1;
+      refused += 1;
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
+  return {
+    get refused() {
+      return refused;
+    },
+    refuse(times: number) {
+      left = times;
+    },
+  };
+}
+
+/** Every uncaught error of the page, from now on. */
+export function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
 }

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { useEffect, useState, type ComponentType } from 'react';
-import { loadWithRetries } from './app_chunk_loader';
+import { LaterChunk } from './core/chunk_loader';
 import { AppInfoService } from './services/app_info_service';
 import { warmUpSecureKeyStore } from './platform/secure_store';
 import { preloadStartCatalog } from './providers/language_provider';
@@ -10,20 +10,8 @@ import { DeepLinkService } from './services/deep_link_service';
 import { useAppFonts } from './theme/fonts';
 import { SplashView } from './widgets/splash_view';
 
-type AppModule = typeof import('./venquil_app');
-let appChunk: Promise<AppModule> | undefined;
-
-/**
- * Asked for as soon as the entry runs, so the chunk downloads while the splash
- * is drawn; a failed load is forgotten, so that the next attempt asks again.
- */
-function loadAppChunk(): Promise<AppModule> {
-  appChunk ??= import('./venquil_app').catch((error: unknown) => {
-    appChunk = undefined;
-    throw error;
-  });
-  return appChunk;
-}
+/** Asked for as soon as the entry runs, so the chunk downloads while the splash is drawn. */
+const appChunk = new LaterChunk('the app', () => import('./venquil_app'));
 
 /**
  * The root view with its navigator, holders and screens is a chunk of its
@@ -40,7 +28,8 @@ export function Root() {
   useAppFonts();
   useEffect(() => {
     let live = true;
-    loadWithRetries(loadAppChunk)
+    appChunk
+      .load()
       .then((module) => {
         if (live) setApp(() => module.VenquilApp);
       })
@@ -69,7 +58,7 @@ function readVersion(): Promise<string | null> {
 
 export async function main(): Promise<void> {
   // Root reports a failure; this early request only starts the download.
-  loadAppChunk().catch(() => undefined);
+  appChunk.load().catch(() => undefined);
   // What the session check and the first screen wait for starts meanwhile.
   void preloadStartCatalog();
   warmUpSecureKeyStore();

@@ -109,6 +109,8 @@ describe('AuthProvider', () => {
       ['refuses it with 401', () => undefined],
       ['cannot be reached', () => server.fault({ path: '/api/v1/auth', drop: true })],
       ['answers 500', () => server.fault({ path: '/api/v1/auth', status: 500, body: 'boom' })],
+      ['answers 201', () => server.fault({ path: '/api/v1/auth', status: 201, body: { id: 'alice' } })],
+      ['redirects with 302', () => server.fault({ path: '/api/v1/auth', redirectTo: '/api/v1/auth' })],
     ])('deletes a session whose server %s', async (_name, arrange) => {
       await storeSession('not-a-valid-token');
       arrange();

@@ -1,3 +1,4 @@
+import { isChunkLoadError } from '../core/chunk_loader';
 import { newHttpClient } from '../core/http/http_client';
 import { AuthService, type LoginResult, SessionData } from '../services/auth_service';
 import { ChangeNotifier } from './change_notifier';
@@ -57,6 +58,13 @@ export class AuthProvider extends ChangeNotifier {
         }
       }
     } catch (error) {
+      if (isChunkLoadError(error)) {
+        // The app's own code did not arrive, so the check was never sent: no
+        // server has refused the session, and it stays for the next try.
+        console.log(`[AUTH_PROVIDER] Session check not sent: ${String(error)}`);
+        this._setLoading(false);
+        throw error;
+      }
       console.log(`[AUTH_PROVIDER] Error initializing: ${String(error)}`);
       this._error = 'Error initializing session';
       this._currentSession = null;

@@ -121,6 +121,34 @@ describe('loading at start', () => {
   });
 });
 
+describe('a start whose catalog does not arrive', () => {
+  it.each([
+    ['the saved language', storeWith('fr'), device('ja')],
+    ["the device's language", storeWith(), device('fr')],
+  ])('keeps %s in force without texts, and a retry brings them', async (_how, store, deviceLocales) => {
+    let refuse = true;
+    const asked: string[] = [];
+    const loadCatalog = async (code: string) => {
+      asked.push(code);
+      if (refuse) throw new Error('chunk refused');
+    };
+    const provider = new LanguageProvider({ storage: store, deviceLocales, loadCatalog });
+    await provider.ready;
+    expect(provider.currentLocale).toBe('fr');
+    expect(provider.textsLoaded).toBe(false);
+    expect(asked).toEqual(['fr']);
+    expect(logs.lines).toContain('[LanguageProvider] Error cargando textos del idioma fr: Error: chunk refused');
+
+    await expect(provider.loadTexts()).resolves.toBe(false);
+    refuse = false;
+    await expect(provider.loadTexts()).resolves.toBe(true);
+    expect(provider.textsLoaded).toBe(true);
+    // Once there, they are not asked for again.
+    await expect(provider.loadTexts()).resolves.toBe(true);
+    expect(asked).toEqual(['fr', 'fr', 'fr']);
+  });
+});
+
 describe('first start, nothing saved', () => {
   it.each([
     ['fr', 'fr'],
@@ -231,7 +259,7 @@ describe('changeLanguage', () => {
     const store = storeWith('fr');
     const { provider, notifications } = await start(store);
     store.failWrites = true;
-    await expect(provider.changeLanguage('ru')).resolves.toBeUndefined();
+    await expect(provider.changeLanguage('ru')).resolves.toBe(true);
     expect(provider.currentLocale).toBe('ru');
     expect(notifications()).toBe(2);
     expect(store.values.get(key)).toBe('fr');
@@ -242,20 +270,44 @@ describe('changeLanguage', () => {
   });
 
   it.each([
-    ['a language whose catalog came first', 'en'],
-    ['the language in force', 'de'],
-  ])('a tap on %s after one whose catalog is still loading wins', async (_what, last) => {
+    ['a language whose catalog came first', 'en', 'arrives'],
+    ['the language in force', 'de', 'arrives'],
+    ['a language whose catalog came first', 'en', 'fails'],
+    ['the language in force', 'de', 'fails'],
+  ])('a tap on %s (%s) after one whose catalog is still loading wins; that catalog then %s', async (_what, last, outcome) => {
     const pending = new Map<string, () => void>();
-    const loadCatalog = (code: string) => (code === 'fr' ? new Promise<void>((resolve) => pending.set(code, resolve)) : Promise.resolve());
+    const loadCatalog = (code: string) =>
+      code === 'fr'
+        ? new Promise<void>((resolve, reject) => pending.set(code, outcome === 'arrives' ? resolve : () => reject(new Error('chunk refused'))))
+        : Promise.resolve();
     const store = storeWith('de');
     const provider = new LanguageProvider({ storage: store, deviceLocales: device('ja'), loadCatalog });
     await provider.ready;
     const first = provider.changeLanguage('fr');
     await provider.changeLanguage(last);
     pending.get('fr')!();
-    await first;
+    // Overtaken, its outcome is not reported either way.
+    await expect(first).resolves.toBe(true);
     expect(provider.currentLocale).toBe(last);
     expect(store.values.get(key)).toBe(last);
+  });
+
+  it('a language whose catalog does not arrive is not adopted: the one in force stays selected, saved and shown', async () => {
+    const store = storeWith('de');
+    const loadCatalog = (code: string) => (code === 'fr' ? Promise.reject(new Error('chunk refused')) : Promise.resolve());
+    const provider = new LanguageProvider({ storage: store, deviceLocales: device('ja'), loadCatalog });
+    let notifications = 0;
+    provider.addListener(() => (notifications += 1));
+    await provider.ready;
+    notifications = 0;
+    await expect(provider.changeLanguage('fr')).resolves.toBe(false);
+    expect(provider.currentLocale).toBe('de');
+    expect(provider.textsLoaded).toBe(true);
+    expect(store.writes).toEqual([]);
+    expect(notifications).toBe(0);
+    expect(logs.lines).toContain('[LanguageProvider] Error cargando textos del idioma fr: Error: chunk refused');
+    // Once the network is back, the same tap works.
+    await expect(new LanguageProvider({ storage: store, deviceLocales: device('ja'), loadCatalog: () => Promise.resolve() }).changeLanguage('fr')).resolves.toBe(true);
   });
 
   it('notifies and writes once per real change', async () => {

@@ -108,4 +108,22 @@ describe('Registry', () => {
     registry.dispose();
     expect(counter.isDisposed).toBe(true);
   });
+
+  it.each([
+    ['an entry read before', true],
+    ['an entry never read', false],
+  ])('refuses to hand out %s once disposed, rather than make a holder nothing disposes', (_what, readBefore) => {
+    let made = 0;
+    const registry = new Registry().register(Counter, {
+      create: () => {
+        made += 1;
+        return new Counter();
+      },
+      disposeWithRegistry: true,
+    });
+    if (readBefore) registry.read(Counter);
+    registry.dispose();
+    expect(() => registry.read(Counter)).toThrow('Registry read after dispose: Counter');
+    expect(made).toBe(readBefore ? 1 : 0);
+  });
 });

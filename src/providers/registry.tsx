@@ -51,6 +51,7 @@ export class Registry {
 
   /** The entry's value, made now if it was not yet read. */
   read<T>(key: EntryKey<T>): T {
+    if (this.disposed) this._readAfterDispose(key);
     if (this.values.has(key)) return this.values.get(key) as T;
     const definition = this.definitions.get(key) as EntryDefinition<T> | undefined;
     if (!definition) throw new Error(`Nothing registered for ${key.name}`);
@@ -86,6 +87,18 @@ export class Registry {
       if (value instanceof ChangeNotifier) this.unsubscribes.push(value.addListener(schedule));
       this.unsubscribes.push(this.onReplaced(dependency, schedule));
     }
+  }
+
+  /**
+   * A read after the root view has gone would make a holder that nothing
+   * disposes (its timers and requests outlive the view): a fault of the
+   * caller, which development builds and tests must not miss. A release
+   * build says so and goes on, rather than stop the app over it.
+   */
+  private _readAfterDispose(key: EntryKey<unknown>): void {
+    const message = `Registry read after dispose: ${key.name}`;
+    if (__DEV__) throw new Error(message);
+    console.log(`[MAIN] ${message}`);
   }
 
   onReplaced(key: EntryKey<unknown>, listener: Listener): () => void {

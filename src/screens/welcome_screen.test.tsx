@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { navigation, renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../test/support/render_screens';
 import { AppLocalizations } from '../l10n/generated/app_localizations';
+import { LanguageProvider } from '../providers/language_provider';
 import { DriftingSparks, SPARK_TIMER_MS } from '../widgets/drifting_sparks';
 import { SparkField } from '../widgets/spark_particles';
 import { LanguageSelectionScreen } from './settings/language_selection_screen';
@@ -63,6 +64,26 @@ describe('WelcomeScreen and LanguageSelectionScreen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['WelcomeScreen']));
     expect(screen.getByTestId('welcome-subtitle')).toHaveTextContent(de.welcome_subtitle);
     expect(screen.getByText('🇩🇪')).toBeTruthy();
+  });
+
+  it('a tap on a language whose texts do not arrive keeps the one in force selected, saved and shown, and says so', async () => {
+    const loadCatalog = async (code: string) => {
+      if (code === 'de') throw new Error('Loading chunk app_localizations_de failed');
+    };
+    const language = new LanguageProvider({ deviceLocales: () => [{ languageCode: 'en' }], loadCatalog });
+    world.registry.provide(LanguageProvider, language);
+    await language.ready;
+    await open();
+    fireEvent.press(screen.getByTestId('welcome-language-pill'));
+    await screen.findByTestId('language-selection-screen');
+
+    fireEvent.press(screen.getByTestId('language-tile-de'));
+    expect(await screen.findByText('The language could not be loaded. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByTestId('language-tile-en').props.accessibilityState?.checked ?? false).toBe(true);
+    expect(screen.getByTestId('language-tile-de').props.accessibilityState?.checked ?? false).toBe(false);
+    expect(screen.getByText(AppLocalizations.of('en').language_selector_title)).toBeTruthy();
+    expect(await AsyncStorage.getItem('selected_language')).toBe('en');
+    expect(language.currentLocale).toBe('en');
   });
 });
 

@@ -272,6 +272,20 @@ describe('AuthService against the test server', () => {
       expect(await service.validateSession('bad', server.url)).toBe(false);
       expect(await service.validateSession(token, 'http://127.0.0.1:1')).toBe(false);
     });
+
+    // Any answer but a 200 ends the session, even one that reads as a success or points elsewhere.
+    it.each([
+      ['201', { status: 201, body: { id: 'alice' } }],
+      ['204', { status: 204, body: '' }],
+      ['301', { status: 301, redirectTo: '/api/v1/auth' }],
+      ['302', { redirectTo: '/api/v1/auth' }],
+      ['307', { status: 307, redirectTo: '/api/v1/auth' }],
+    ])('a check answered %s does not hold, and no redirect is followed', async (_status, answer) => {
+      const token = server.state.issueToken(server.state.findUserByName('alice')!);
+      server.fault({ path: '/api/v1/auth', method: 'GET', ...answer });
+      expect(await service.validateSession(token, server.url)).toBe(false);
+      expect(server.requestsTo('/api/v1/auth', 'GET')).toHaveLength(1);
+    });
   });
 
   it('prints no password, token or key while signing in', async () => {

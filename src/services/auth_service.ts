@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import { isChunkLoadError } from '../core/chunk_loader';
 import { configureHttpClient, httpErrorKind, httpErrorStatus, isHttpFailure, newHttpClient } from '../core/http/http_client';
 import { withHttpsScheme } from '../core/utils/server_address';
 import { secureKeyStore, type SecureKeyStore } from '../platform/secure_store';
@@ -297,13 +298,19 @@ export class AuthService {
     }
   }
 
+  /**
+   * True only for a 200. Every answer and failure of the check is false,
+   * except the HTTP code itself not arriving: then nothing was sent, the
+   * server has not judged the session, and the failure is passed on.
+   */
   async validateSession(token: string, serverUrl: string): Promise<boolean> {
     try {
       const response = await this.httpClient.get(`${withHttpsScheme(serverUrl)}/api/v1/auth`, {
         headers: { Authorization: `Bearer ${token}`, 'X-API-KEY': token },
       });
       return response.status === 200;
-    } catch {
+    } catch (error) {
+      if (isChunkLoadError(error)) throw error;
       return false;
     }
   }

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily } from '../theme/colors';
 import { GradientBackground } from './gradient_background';
+import { RetryNotice } from './retry_notice';
 
 const logo = require('../../assets/images/venquilbordesredondos.png');
 
@@ -9,7 +10,7 @@ const logo = require('../../assets/images/venquilbordesredondos.png');
  * spinner over "Checking session...". The entry shows it while the app
  * loads, and the first screen shows the same view, so nothing jumps.
  * With `onRetry` it says that the app could not load and offers a retry;
- * the message catalog lives in the app itself, so these texts are fixed.
+ * the message catalog may be what did not arrive, so these texts are fixed.
  */
 export function SplashView({ checking, onRetry, testID }: { checking: boolean; onRetry?: () => void; testID?: string }) {
   return (
@@ -27,10 +28,7 @@ export function SplashView({ checking, onRetry, testID }: { checking: boolean; o
         )}
         {onRetry && (
           <View style={styles.checking}>
-            <Text style={styles.failedText}>The app could not load. Check the connection and try again.</Text>
-            <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" testID="splash-retry">
-              <Text style={styles.retryLabel}>Retry</Text>
-            </Pressable>
+            <RetryNotice text="The app could not load. Check the connection and try again." onRetry={onRetry} retryTestID="splash-retry" />
           </View>
         )}
       </View>
@@ -51,15 +49,5 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 120, borderRadius: 28 },
   title: { color: colors.white, fontSize: 32, fontWeight: 'bold', fontFamily: fontFamily.bold, marginTop: 24 },
   checking: { alignItems: 'center', marginTop: 32 },
-  failedText: {
-    color: colors.white70,
-    fontSize: 16,
-    fontFamily: fontFamily.regular,
-    textAlign: 'center',
-    maxWidth: 320,
-    paddingHorizontal: 24,
-  },
-  retry: { marginTop: 24, height: 48, minWidth: 160, paddingHorizontal: 24, borderRadius: 16, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  retryLabel: { color: colors.white, fontSize: 16, fontFamily: fontFamily.semiBold, fontWeight: '600' },
   checkingText: { color: colors.white70, fontSize: 16, fontFamily: fontFamily.regular, marginTop: 12 },
 });

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosInterceptorManager, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
+import { LaterChunk } from '../chunk_loader';
 import { ProxyConfig } from '../utils/proxy_config';
 import { httpTransport } from './http_transport';
 
@@ -30,23 +31,8 @@ const SENSITIVE_HEADERS = ['authorization', 'x-api-key', 'cookie'];
 
 const closedClients = new WeakSet<AxiosInstance>();
 
-let axiosLoad: Promise<AxiosStatic> | undefined;
-let loadedAxios: AxiosStatic | undefined;
-
-/** axios, loaded with the first request of any client (again after a failed load). */
-function loadAxios(): Promise<AxiosStatic> {
-  axiosLoad ??= import('axios').then(
-    (module) => {
-      loadedAxios = module.default;
-      return module.default;
-    },
-    (error: unknown) => {
-      axiosLoad = undefined;
-      throw error;
-    },
-  );
-  return axiosLoad;
-}
+/** axios, loaded with the first request of any client. */
+const axiosChunk = new LaterChunk('the HTTP code', () => import('axios').then((module) => module.default));
 
 type Interceptor = Parameters<AxiosInterceptorManager<unknown>['use']>;
 type Sender = (client: AxiosInstance) => Promise<AxiosResponse>;
@@ -91,7 +77,7 @@ class DeferredClient {
 
   private client(): Promise<AxiosInstance> {
     if (this.real) return Promise.resolve(this.real);
-    this.making ??= loadAxios().then(
+    this.making ??= axiosChunk.load().then(
       (axios) => {
         this.real ??= this.make(axios, this.early.defaults);
         return this.real;
@@ -114,7 +100,7 @@ class DeferredClient {
     if (this.real) return sender(this.real);
     const { headers, ...settings } = this.early.defaults;
     const snapshot = { ...settings, headers: { ...headers, common: { ...headers.common } } } as unknown as AxiosInstance['defaults'];
-    return this.client().then(() => sender(this.make(loadedAxios!, snapshot)));
+    return this.client().then(() => sender(this.make(axiosChunk.loaded!, snapshot)));
   }
 
   request = (config: Parameters<AxiosInstance['request']>[0]) => this.send((c) => c.request(config));
@@ -151,7 +137,7 @@ export function newHttpClient(): AxiosInstance {
   httpTransport.install(client);
   client.interceptors.request.use((config) => {
     if (closedClients.has(client)) {
-      throw new loadedAxios!.AxiosError('The HTTP client was closed', 'ERR_CLIENT_CLOSED', config);
+      throw new axiosChunk.loaded!.AxiosError('The HTTP client was closed', 'ERR_CLIENT_CLOSED', config);
     }
     return config;
   });

@@ -1,3 +1,5 @@
+import { LaterChunk } from '../../core/chunk_loader';
+
 /**
  * The texts of the screens, read by key. Each language class implements this
  * interface, so a key missing from any language fails the type check.
@@ -205,7 +207,7 @@ export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 export type AppLocalizationsClass = new () => AppLocalizations;
 
 // One chunk per language: a start loads only the language it shows.
-const loaders: ReadonlyMap<string, () => Promise<AppLocalizationsClass>> = new Map<SupportedLanguageCode, () => Promise<AppLocalizationsClass>>([
+const importers: ReadonlyMap<string, () => Promise<AppLocalizationsClass>> = new Map<SupportedLanguageCode, () => Promise<AppLocalizationsClass>>([
   ['de', () => import('./app_localizations_de').then((m) => m.AppLocalizationsDe)],
   ['en', () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn)],
   ['es', () => import('./app_localizations_es').then((m) => m.AppLocalizationsEs)],
@@ -214,6 +216,7 @@ const loaders: ReadonlyMap<string, () => Promise<AppLocalizationsClass>> = new M
   ['pt', () => import('./app_localizations_pt').then((m) => m.AppLocalizationsPt)],
   ['ru', () => import('./app_localizations_ru').then((m) => m.AppLocalizationsRu)],
 ]);
+const chunks = new Map([...importers].map(([code, load]) => [code, new LaterChunk(`the ${code} texts`, load)]));
 const loaded = new Map<string, AppLocalizationsClass>();
 const FALLBACK = 'es';
 
@@ -224,13 +227,15 @@ export function registerAppLocalizations(code: SupportedLanguageCode, catalog: A
 
 /**
  * Loads the catalog of the locale's language (Spanish for a language outside
- * the seven), once. Whoever shows a language awaits this first: the splash
- * before the first screen, the language holder before a change.
+ * the seven), once; a failed load is tried again as every chunk is, then
+ * rejects with a `ChunkLoadError`. Whoever shows a language awaits this
+ * first: the splash before the first screen, the language holder before a
+ * change.
  */
 export async function loadAppLocalizations(locale: string): Promise<void> {
   const code = isSupportedLocale(locale) ? languageCodeOf(locale) : FALLBACK;
   if (loaded.has(code)) return;
-  loaded.set(code, await loaders.get(code)!());
+  loaded.set(code, await chunks.get(code)!.load());
 }
 
 export function isAppLocalizationsLoaded(locale: string): boolean {
@@ -251,7 +256,7 @@ export function languageCodeOf(locale: string): string {
  * case.
  */
 export function isSupportedLocale(locale: string): boolean {
-  return loaders.has(languageCodeOf(locale));
+  return importers.has(languageCodeOf(locale));
 }
 
 /**
@@ -260,7 +265,7 @@ export function isSupportedLocale(locale: string): boolean {
  */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageCodeOf(locale);
-  if (!loaders.has(code)) {
+  if (!importers.has(code)) {
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
         `The catalog has texts for ${supportedLanguageCodes.join(', ')} only.`,

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { languageCodeOf } from '../../l10n/generated/app_localizations';
@@ -10,6 +11,7 @@ import { colors, fontFamily } from '../../theme/colors';
 import { BackArrowIcon, CheckMarkIcon } from '../../widgets/form_icons';
 import { Entering, useEntrance } from '../../widgets/entering';
 import { GradientBackground } from '../../widgets/gradient_background';
+import { useSnackBar } from '../../widgets/snack_bar';
 
 const ENTRANCE_MS = 2000;
 
@@ -47,10 +49,25 @@ export function LanguageSelectionScreen({ navigation }: { navigation: AppNavigat
   const language = useWatch(LanguageProvider);
   const insets = useSafeAreaInsets();
   const progress = useEntrance(ENTRANCE_MS);
+  const snackBar = useSnackBar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const current = languageCodeOf(language.currentLocale);
   const _selectLanguage = async (code: string) => {
-    await language.changeLanguage(code);
+    // The language in force stays selected: its texts are all that can be shown.
+    if (!(await language.changeLanguage(code)) && mounted.current) {
+      snackBar.show({
+        text: 'The language could not be loaded. Check the connection and try again.',
+        backgroundColor: colors.error,
+        testID: 'language-load-failed',
+      });
+    }
   };
 
   return (
