@@ -161,6 +161,37 @@ describe('amount journeys', () => {
     await page.context().close();
   });
 
+  it('a voucher code is said to be one: on the send screen when its address says so, on SEND otherwise; nothing is claimed or paid', async () => {
+    const { alice, bob, token } = await twoUsers(5000);
+    const tagged = peers.addVoucher({ funding: bob, minWithdrawable: 1000, maxWithdrawable: 5000, linkQuery: '?tag=withdrawRequest' });
+    const plain = peers.addVoucher({ funding: bob, minWithdrawable: 1000, maxWithdrawable: 5000 });
+    secrets.add(tagged.lnurl).add(plain.lnurl);
+    const voucherText = 'This code is a voucher: claim it from the voucher screen under Receive.';
+    const page = await signedIn(token);
+    await visible(page, 'home-send-button').click();
+    await visible(page, 'send-input').fill(tagged.lnurl);
+    await visible(page, 'send-pay').click();
+    await visible(page, 'send-error-message').waitFor();
+    assert.equal(await visible(page, 'send-error-message').innerText(), voucherText);
+    assert.equal(await page.locator('[data-testid="amount-screen"]').count(), 0, 'no amount is asked');
+    assert.equal(peers.withdraw.requests.length, 0, 'the code\'s host is not asked');
+
+    await visible(page, 'send-input').fill(plain.lnurl);
+    await visible(page, 'send-pay').click();
+    await visible(page, 'amount-screen').waitFor();
+    await press(page, '1', '000');
+    await labelBecomes(page, 'SEND 1000 sats');
+    await visible(page, 'amount-send').click();
+    await visible(page, 'amount-message-error').waitFor({ timeout: 20_000 });
+    assert.equal(await visible(page, 'amount-message-error').innerText(), voucherText);
+    assert.deepEqual(peers.withdraw.requests.map((r) => r.path), [`/withdraw/link/${plain.id}`], 'the voucher was read, its callback never called');
+    assert.equal(devicePayments().length, 0);
+    assert.equal(h.server.requestsTo('/api/v1/payments', 'POST').length, 0, 'no invoice was made for it either');
+    assert.deepEqual([tagged.state, plain.state], ['open', 'open']);
+    assert.deepEqual([alice.balanceMsat, bob.balanceMsat], [5_000_000, 0]);
+    await page.context().close();
+  });
+
   it('after a time-out of the payment SEND stays locked, though the server went on to pay', { timeout: 90_000 }, async () => {
     const { alice, bob, token } = await twoUsers(5000);
     const address = peers.addAddress('bob', { wallet: bob });

@@ -30,6 +30,7 @@ import {
   paymentHashOf,
   readPayRequest,
   splitLightningAddress,
+  VoucherNotPayable,
   type PayRequest,
   type VoucherErrorType,
 } from './lnurl';
@@ -808,6 +809,7 @@ export class InvoiceService {
     if (!isJsonObject(body)) throw new PlainException('Error getting LNURL metadata');
     const reason = lnurlErrorReason(body);
     if (reason !== null) throw new PayeeRefusal(reason);
+    if (body.tag === 'withdrawRequest') throw new VoucherNotPayable();
     if (body.tag !== 'payRequest') throw new PlainException('LNURL is not for payments');
     const pay = readPayRequest(body);
     if (!pay) throw new PlainException('Error getting LNURL metadata');

@@ -298,7 +298,19 @@ describe('InvoiceService and the LNURL peers', () => {
 
     it.each([
       ['a limit', async () => peers.addPayLink({ wallet: alice, maxSendable: 4999 }).lnurl, 'Exception: Maximum amount: 4 sats'],
-      ['another tag', async () => peers.addVoucher({ funding: bob, minWithdrawable: 1, maxWithdrawable: 2 }).lnurl, 'Exception: LNURL is not for payments'],
+      [
+        'a voucher’s tag',
+        async () => peers.addVoucher({ funding: bob, minWithdrawable: 1, maxWithdrawable: 2 }).lnurl,
+        'Exception: LNURL is a voucher (withdrawRequest), not for payments',
+      ],
+      [
+        'another tag',
+        async () => {
+          peers.pay.fault({ path: '/lnurlp/link/*', status: 200, body: { tag: 'channelRequest' } });
+          return peers.addPayLink({ wallet: alice }).lnurl;
+        },
+        'Exception: LNURL is not for payments',
+      ],
       ['an error answer, with its reason', async () => lnurlOf(`https://${PAY_HOST}/lnurlp/link/none`), 'Exception: The payee refused: Pay link not found.'],
       ['a plain-http address', async () => lnurlOf(`http://${PAY_HOST}/lnurlp/link/x`), 'Exception: LNURL refused: its address must use https'],
       ['a changed checksum', async () => `${lnurlOf(`https://${PAY_HOST}/x`).slice(0, -1)}Q`, /^Exception: Error decoding LNURL: /],
@@ -307,6 +319,7 @@ describe('InvoiceService and the LNURL peers', () => {
       if (typeof text === 'string') expect(failure).toBe(text);
       else expect(failure).toMatch(text);
       expect(devicePayments()).toHaveLength(0);
+      expect(peers.withdraw.requestsTo('/withdraw/cb/')).toHaveLength(0);
     });
 
     it.each([

@@ -166,6 +166,17 @@ export class PayeeRefusal extends PlainException {
 }
 
 /**
+ * An LNURL whose answer is a voucher's (LUD-03 "withdrawRequest"): money to
+ * claim into this wallet, not a payee. Nothing is paid and its callback is
+ * not called; the screens point to where vouchers are claimed.
+ */
+export class VoucherNotPayable extends PlainException {
+  constructor() {
+    super('LNURL is a voucher (withdrawRequest), not for payments');
+  }
+}
+
+/**
  * The scheme a lightning address is looked up with: http for an onion host
  * (LUD-16; Tor carries it end to end), https for every other.
  */

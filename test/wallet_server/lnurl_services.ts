@@ -75,6 +75,8 @@ export interface Voucher {
   defaultDescription?: string;
   /** A query of the callback's own ("?k=v"), which a wallet must keep when it adds k1 and pr. */
   callbackQuery?: string;
+  /** A query of the code's own address ("?tag=withdrawRequest", as fast-withdraw codes carry), which the host ignores. */
+  linkQuery?: string;
   state: 'open' | 'claimed' | 'expired';
 }
 
@@ -485,7 +487,7 @@ export async function startLnurlServices(
     addVoucher(spec) {
       const voucher: Voucher = { ...spec, id: randomBytes(3).toString('hex'), k1: randomBytes(16).toString('hex'), state: spec.state ?? 'open' };
       vouchers.set(voucher.id, voucher);
-      const url = `https://${WITHDRAW_HOST}/withdraw/link/${voucher.id}`;
+      const url = `https://${WITHDRAW_HOST}/withdraw/link/${voucher.id}${voucher.linkQuery ?? ''}`;
       return Object.assign(voucher, { url, lnurl: lnurlOf(url) });
     },
     voucher: (id) => vouchers.get(id),

@@ -1,6 +1,6 @@
 import { doubleText } from '../../core/utils/number_text';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { ALREADY_PAID_TEXT, PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome_view_model';
+import { ALREADY_PAID_TEXT, PENDING_TEXT, UNKNOWN_TEXT, VOUCHER_CODE_TEXT, type PaymentOutcome } from './payment_outcome_view_model';
 
 /** What the amount screen pays: its type word as the send screen hands it over. */
 export type AmountPaymentType = 'lnurl' | 'lightning_address';
@@ -191,6 +191,7 @@ export function amountOutcomeMessage(type: AmountPaymentType, outcome: PaymentOu
     case 'refused':
       if (outcome.reason === 'insufficient_funds') return { tone: 'error', message: INSUFFICIENT_TEXT };
       if (outcome.reason === 'already_paid') return { tone: 'error', message: ALREADY_PAID_TEXT };
+      if (outcome.reason === 'voucher') return { tone: 'error', message: VOUCHER_CODE_TEXT };
       if (outcome.reason === 'status') return { tone: 'error', message: outcome.failureText.replace(/^Exception: /, '') };
       return { tone: 'error', message: paymentFailureMessage(type, outcome.failureText) };
   }

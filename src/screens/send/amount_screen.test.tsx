@@ -14,7 +14,7 @@ import { CurrencySettingsProvider } from '../../providers/currency_settings_prov
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
 import type { AmountKey } from './amount_entry_view_model';
-import { PENDING_TEXT } from './payment_outcome_view_model';
+import { PENDING_TEXT, VOUCHER_CODE_TEXT } from './payment_outcome_view_model';
 
 const t = AppLocalizations.of('en');
 const PASSWORD = 'correct-horse-9';
@@ -309,6 +309,11 @@ describe('AmountScreen', () => {
       },
       "The service's answer is larger than 1 MB, so it was not read.",
     ],
+    [
+      'a voucher code, whose address does not say so',
+      () => ({ destination: peers.addVoucher({ funding: bob, minWithdrawable: 1000, maxWithdrawable: 50_000 }).lnurl, paymentType: 'lnurl' }),
+      VOUCHER_CODE_TEXT,
+    ],
   ])('%s: the user reads why, nothing is paid, and the amount and note stay for another try', async (_name, destination, text) => {
     await open(destination());
     press('5');
@@ -319,6 +324,8 @@ describe('AmountScreen', () => {
     expect(devicePayments()).toHaveLength(0);
     // A note the payee does not take is said before its invoice is asked for.
     if (text.includes('note')) expect([...peers.address.requestsTo('/lnurlp/cb/'), ...peers.pay.requestsTo('/lnurlp/cb/')]).toHaveLength(0);
+    // Nor is a voucher claimed: its callback would ask for an invoice of this wallet.
+    expect(peers.withdraw.requestsTo('/withdraw/cb/')).toHaveLength(0);
     expect(sendState().disabled).toBe(false);
     expect(screen.getByTestId('amount-note').props.value).toBe('note');
     expect(bob.balanceMsat).toBe(0);

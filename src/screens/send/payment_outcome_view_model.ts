@@ -1,4 +1,5 @@
 import { errorText } from '../../core/http/http_client';
+import { VoucherNotPayable } from '../../services/lnurl';
 import { PaymentFailure, paymentStatusKind, type RefusalReason } from '../../services/payment_failure';
 
 /**
@@ -11,7 +12,7 @@ export type PaymentOutcome =
   | { kind: 'success' }
   | { kind: 'pending' }
   | { kind: 'unknown'; failureText: string }
-  | { kind: 'refused'; reason: RefusalReason | 'status'; failureText: string };
+  | { kind: 'refused'; reason: RefusalReason | 'status' | 'voucher'; failureText: string };
 
 /** The answer's "status" in lower case; "unknown" when there is none. */
 export function paymentStatusWord(answer: Record<string, unknown>): string {
@@ -54,6 +55,7 @@ export function outcomeOfFailure(error: unknown): PaymentOutcome {
     if (error.certainty === 'pending') return { kind: 'pending' };
     return error.certainty === 'unknown' ? { kind: 'unknown', failureText } : { kind: 'refused', reason: error.reason, failureText };
   }
+  if (error instanceof VoucherNotPayable) return { kind: 'refused', reason: 'voucher', failureText };
   return { kind: 'refused', reason: 'other', failureText };
 }
 
@@ -70,3 +72,5 @@ export function mayHaveMovedMoney(outcome: PaymentOutcome): boolean {
 export const PENDING_TEXT = 'The payment is pending: it has not gone out yet. Check the history before paying again.';
 export const UNKNOWN_TEXT = 'The payment may have gone out. Check the history before paying again.';
 export const ALREADY_PAID_TEXT = 'This invoice was already paid.';
+/** A voucher code given to pay: it is claimed on the voucher screen, which the receive screen opens. */
+export const VOUCHER_CODE_TEXT = 'This code is a voucher: claim it from the voucher screen under Receive.';

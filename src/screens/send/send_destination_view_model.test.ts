@@ -1,5 +1,12 @@
 import { encodeLnurl } from '../../services/lnurl';
-import { amountScreenParams, classifyDestination, cleanLightningInput, destinationForLog, withoutLightningPrefix } from './send_destination_view_model';
+import {
+  amountScreenParams,
+  classifyDestination,
+  cleanLightningInput,
+  destinationForLog,
+  isVoucherCode,
+  withoutLightningPrefix,
+} from './send_destination_view_model';
 
 const INVOICE = 'lnbc50n1p4jj0mlpp52dqsxyz';
 const LNURL = encodeLnurl('https://pay.example.org/lnurlp/alice');
@@ -54,6 +61,29 @@ describe('classifyDestination', () => {
     ['bitcoin:bc1qxyz', null],
   ] as const)('%j is %p', (text, kind) => {
     expect(classifyDestination(text)).toBe(kind);
+  });
+});
+
+describe('isVoucherCode', () => {
+  const VOUCHER = encodeLnurl('https://w.example.org/withdraw?tag=withdrawRequest&k1=abc');
+  it.each([
+    // the code's own address says so, however the code is given
+    [VOUCHER, true],
+    [VOUCHER.toLowerCase(), true],
+    [`lightning:${VOUCHER}`, true],
+    [`https://w.example.org/claim?lightning=${VOUCHER}`, true],
+    [encodeLnurl('https://w.example.org/w?k1=abc&tag=withdrawRequest'), true],
+    // nothing in the address says so: only the answer can tell
+    [encodeLnurl('https://w.example.org/withdraw/link/abc'), false],
+    [encodeLnurl('https://w.example.org/w?tag=payRequest'), false],
+    [encodeLnurl('https://w.example.org/w#tag=withdrawRequest'), false],
+    [encodeLnurl('https://w.example.org/w?tag=withdrawrequest'), false],
+    [LNURL, false],
+    // no LNURL at all
+    ['withdrawRequest@example.org', false],
+    [INVOICE, false],
+  ] as const)('%j is %p', (text, voucher) => {
+    expect(isVoucherCode(text)).toBe(voucher);
   });
 });
 

@@ -54,6 +54,21 @@ export function classifyDestination(text: string): DestinationKind | null {
   return null;
 }
 
+/**
+ * Whether an LNURL says by its own address that it is a voucher: codes
+ * that carry their withdraw request in their query (LUD-08) say
+ * "tag=withdrawRequest". Such a code is claimed, never paid, so it is
+ * refused before any amount is asked and its host is never asked.
+ */
+export function isVoucherCode(text: string): boolean {
+  if (classifyDestination(text) !== 'lnurl') return false;
+  try {
+    return new URL(decodeLnurl(destinationText(text))).searchParams.getAll('tag').includes('withdrawRequest');
+  } catch {
+    return false;
+  }
+}
+
 export function hasValidInput(text: string): boolean {
   return classifyDestination(text) !== null;
 }

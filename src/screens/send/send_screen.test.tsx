@@ -6,7 +6,7 @@ import { userWallet } from '../../../test/support/records';
 import { __clipboard } from '../../../test/support/fake_clipboard';
 import { stepUntil } from '../../../test/support/step_until';
 import { shownMessage } from '../../../test/support/shown_message';
-import { withScreenTestEnv } from '../../../test/support/screen_test_env';
+import { withLnurlServices, withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
@@ -15,6 +15,7 @@ import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { colors } from '../../theme/colors';
 import { QRScannerPage } from '../../widgets/qr_scanner_widget';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';
+import { VOUCHER_CODE_TEXT } from './payment_outcome_view_model';
 import { SendScreen } from './send_screen';
 
 jest.mock('expo-camera', () => jest.requireActual('../../../test/support/fake_camera'));
@@ -31,6 +32,7 @@ jest.setTimeout(20_000);
 
 describe('SendScreen', () => {
   const { server, capture } = withScreenTestEnv({ password: PASSWORD, teardown: cleanup });
+  const peers = withLnurlServices(server);
   let world: SignedInWorld;
   let bob: TestWallet;
 
@@ -164,6 +166,31 @@ describe('SendScreen', () => {
     await until('the amount screen', () => shown('amount-screen'));
     expect(JSON.parse(screen.getByTestId('amount-screen').props.children as string)).toEqual(params);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, (code: string) => Promise<void>]>([
+    ['typed with "lightning:"', async (code) => {
+      await open();
+      await typeAndPay(`lightning:${code}`);
+    }],
+    ['scanned', async (code) => {
+      await open();
+      fireEvent.press(screen.getByTestId('send-scan'));
+      await until('the camera', () => __camera.props !== null);
+      act(() => __camera.scan(code));
+    }],
+    ['handed over by a payment link', (code) => open({ initialPaymentData: code })],
+  ])('a voucher code %s whose address says it is one is refused with where to claim it: no amount asked, nothing requested', async (_name, road) => {
+    const voucher = peers.addVoucher({ funding: bob, minWithdrawable: 1000, maxWithdrawable: 5000, linkQuery: '?tag=withdrawRequest' });
+    await road(voucher.lnurl);
+    await until('the message or the amount screen', () => message() !== null || shown('amount-screen'));
+    expect(message()).toEqual({ text: VOUCHER_CODE_TEXT, color: colors.error });
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
+    expect(server.requests).toHaveLength(0);
+    expect(peers.withdraw.requests).toHaveLength(0);
+    expect(voucher.state).toBe('open');
+    expect(payState()).toMatchObject({ disabled: false, busy: false });
+    expect(capture.text()).not.toContain(voucher.lnurl);
   });
 
   describe('one press, one screen', () => {

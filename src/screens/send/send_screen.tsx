@@ -15,7 +15,16 @@ import { ErrorIcon, PasteIcon, QrScanIcon } from '../../widgets/pay_icons';
 import { pushQRScanner } from '../../widgets/qr_scanner_route';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { invoiceToParams } from './invoice_confirmation_view_model';
-import { amountScreenParams, classifyDestination, destinationForLog, hasValidInput, withoutLightningPrefix, type AmountScreenParams } from './send_destination_view_model';
+import { VOUCHER_CODE_TEXT } from './payment_outcome_view_model';
+import {
+  amountScreenParams,
+  classifyDestination,
+  destinationForLog,
+  hasValidInput,
+  isVoucherCode,
+  withoutLightningPrefix,
+  type AmountScreenParams,
+} from './send_destination_view_model';
 import { useInvoiceService } from '../use_invoice_service';
 import { BackButton } from '../../widgets/back_button';
 
@@ -120,7 +129,10 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
     const destination = currentText.current.trim();
     try {
       const kind = classifyDestination(destination);
-      if (kind === 'bolt11') await _processBolt11Payment(destination);
+      if (isVoucherCode(destination)) {
+        log('[SEND_SCREEN] A voucher code was given to pay; nothing opened');
+        _showErrorSnackBar(VOUCHER_CODE_TEXT);
+      } else if (kind === 'bolt11') await _processBolt11Payment(destination);
       else if (kind !== null) _openAmountScreen(amountScreenParams(kind, destination));
     } catch (error) {
       _showErrorSnackBar(`${messages.current.t.send_error_prefix}${errorText(error)}`);
