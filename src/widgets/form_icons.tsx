@@ -83,4 +83,3 @@ export const CloudIcon = (p: IconProps) => (
     <Path d="M7 18 H17 a4 4 0 0 0 0.5 -7.97 A6 6 0 0 0 6.1 9.1 A4.5 4.5 0 0 0 7 18 Z" />
   </Icon>
 );
-
