@@ -1,3 +1,5 @@
+import { stringHash } from './string_hash';
+
 /** Fixed display data of one fiat currency; two records are the same currency when their codes match. */
 export class CurrencyInfo {
   readonly code: string;
@@ -21,9 +23,7 @@ export class CurrencyInfo {
 
   /** Follows `equals`: derived from the code alone. */
   get hashCode(): number {
-    let hash = 0;
-    for (let i = 0; i < this.code.length; i++) hash = (Math.imul(hash, 31) + this.code.charCodeAt(i)) | 0;
-    return hash;
+    return stringHash(this.code);
   }
 
   toString(): string {

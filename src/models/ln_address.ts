@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '../core/utils/iso_date_time';
 import { isJsonObject, JsonFormatError, jsonKind, type JsonObject } from './json_fields';
+import { stringHash } from './string_hash';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -19,12 +20,6 @@ const DOT_NAME_ERROR = 'A username cannot be "." or ".."';
  */
 export function isDotSegment(text: string): boolean {
   return text === '.' || text === '..';
-}
-
-function stringHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
 }
 
 function given(object: JsonObject, key: string): boolean {

@@ -2,6 +2,7 @@ import { jsonInteger } from '../core/utils/exact_json';
 import { parseIsoDateTime } from '../core/utils/iso_date_time';
 import { PlainException } from '../core/utils/plain_exception';
 import { isJsonObject, JsonFormatError, jsonKind, readInteger, readOptionalReal, textForm, type JsonObject } from './json_fields';
+import { stringHash } from './string_hash';
 
 export enum TransactionType {
   incoming = 'incoming',
@@ -304,9 +305,7 @@ export class TransactionInfo {
   }
 
   get hashCode(): number {
-    let hash = 0;
-    for (let i = 0; i < this.id.length; i++) hash = (Math.imul(hash, 31) + this.id.charCodeAt(i)) | 0;
-    return hash;
+    return stringHash(this.id);
   }
 
   toString(): string {

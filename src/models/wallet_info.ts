@@ -1,15 +1,10 @@
 import { jsonInteger } from '../core/utils/exact_json';
 import { isJsonObject, JsonFormatError, jsonKind, readInteger, readText, type JsonObject } from './json_fields';
+import { stringHash } from './string_hash';
 
 /** Whole sats of a millisatoshi amount, the remainder dropped (toward zero). */
 export function wholeSats(msat: bigint): bigint {
   return msat / 1000n;
-}
-
-function stringHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
 }
 
 function firstKey(object: JsonObject, keys: readonly string[]): string {

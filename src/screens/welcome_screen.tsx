@@ -7,7 +7,8 @@ import { LanguageProvider } from '../providers/language_provider';
 import { useWatch } from '../providers/registry';
 import { colors, fontFamily } from '../theme/colors';
 import { DriftingSparks } from '../widgets/drifting_sparks';
-import { BoltIcon, CloudIcon, SmallChevronDownIcon, TimerIcon } from '../widgets/form_icons';
+import { BoltIcon, CloudIcon, TimerIcon } from '../widgets/form_icons';
+import { ChevronDownIcon } from '../widgets/icons';
 import { Entering, useEntrance } from '../widgets/entering';
 import { GradientBackground } from '../widgets/gradient_background';
 import { GradientButton } from '../widgets/gradient_button';
@@ -54,7 +55,7 @@ export function WelcomeScreen({ navigation }: { navigation: AppNavigation }) {
           testID="welcome-language-pill"
         >
           <Text style={styles.flag}>{language.getCurrentLanguageFlag()}</Text>
-          <SmallChevronDownIcon size={16} />
+          <ChevronDownIcon size={16} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content}>

@@ -3,6 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 
+import { stringHash } from '../models/string_hash';
 import { secureKeyStore, type SecureKeyStore } from '../platform/secure_store';
 
 const listKey = 'saved_users_list';
@@ -76,13 +77,6 @@ export function parseIsoDate(text: string): Date {
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
 }
 
-/** The Java-style string hash, so that equal pairs hash alike. */
-function textHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
-
 export type SavedUserMap = {
   id: number | null;
   server_url: string;
@@ -117,7 +111,7 @@ export class SavedUser {
   }
 
   get hashCode(): number {
-    return textHash(this.serverUrl) ^ textHash(this.username);
+    return stringHash(this.serverUrl) ^ stringHash(this.username);
   }
 
   /** Leaves out the check value, the salt and the creation time. */

@@ -19,13 +19,6 @@ export const ForwardArrowIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const UserIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Circle cx={12} cy={8} r={4} />
-    <Path d="M4 21 C4 16 8 14 12 14 C16 14 20 16 20 21" />
-  </Icon>
-);
-
 export const AccountCircleIcon = (p: IconProps) => (
   <Icon {...p}>
     <Circle cx={12} cy={12} r={10} />
@@ -48,29 +41,9 @@ export const LockOutlineIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const VisibleIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Path d="M2 12 C5 6 9 5 12 5 C15 5 19 6 22 12 C19 18 15 19 12 19 C9 19 5 18 2 12 Z" />
-    <Circle cx={12} cy={12} r={3} />
-  </Icon>
-);
-
-export const HiddenIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Path d="M2 12 C5 6 9 5 12 5 C15 5 19 6 22 12 C19 18 15 19 12 19 C9 19 5 18 2 12 Z" />
-    <Line x1={3} y1={3} x2={21} y2={21} />
-  </Icon>
-);
-
 export const DropDownIcon = (p: IconProps) => (
   <Icon {...p} fill>
     <Path d="M7 10 L12 15 L17 10 Z" />
-  </Icon>
-);
-
-export const SmallChevronDownIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Polyline points="6 9 12 15 18 9" />
   </Icon>
 );
 
@@ -108,11 +81,5 @@ export const TimerIcon = (p: IconProps) => (
 export const CloudIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M7 18 H17 a4 4 0 0 0 0.5 -7.97 A6 6 0 0 0 6.1 9.1 A4.5 4.5 0 0 0 7 18 Z" />
-  </Icon>
-);
-
-export const CheckMarkIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Polyline points="5 12 10 17 19 7" />
   </Icon>
 );

@@ -44,13 +44,6 @@ export const ReloadIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const BackIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Line x1={20} y1={12} x2={4} y2={12} />
-    <Polyline points="10 6 4 12 10 18" />
-  </Icon>
-);
-
 export function StatusGlyph({ kind, ...p }: IconProps & { kind: StatusIcon }) {
   switch (kind) {
     case 'clock':

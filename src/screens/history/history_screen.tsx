@@ -13,10 +13,11 @@ import { WalletProvider } from '../../providers/wallet_provider';
 import { WalletService } from '../../services/wallet_service';
 import { colors, fontFamily } from '../../theme/colors';
 import { Entering } from '../../widgets/entering';
+import { BackArrowIcon } from '../../widgets/form_icons';
 import { GradientBackground } from '../../widgets/gradient_background';
 import { GradientButton } from '../../widgets/gradient_button';
 import { FiatLines, HistoryDetailSheet, StatusBadge, withOpacity } from './history_detail_sheet';
-import { BackIcon, ErrorIcon, FilterGlyph, ReceiptIcon, ReloadIcon } from './history_icons';
+import { ErrorIcon, FilterGlyph, ReceiptIcon, ReloadIcon } from './history_icons';
 import {
   _filteredTransactions,
   _getFilterLabel,
@@ -214,7 +215,7 @@ export function HistoryScreen({ navigation }: { navigation: AppNavigation }) {
   const _buildHeader = () => (
     <View style={styles.header}>
       <Pressable onPress={() => navigation.pop()} style={styles.headerButton} accessibilityRole="button" testID="history-back">
-        <BackIcon size={24} />
+        <BackArrowIcon size={24} />
       </Pressable>
       <View style={styles.headerTitle}>
         <GlowingTitle text={t.history_title} glow={glow} />

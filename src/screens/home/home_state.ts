@@ -1,7 +1,23 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import { DepositSparks } from '../../widgets/deposit_celebration';
 import { BalanceConversions, type Convert } from './balance_conversion_view_model';
+
+/** What lies over the home screen: one of them at a time, or none. */
+export type HomeOverlay = 'none' | 'menu' | 'walletSheet' | 'creationInfo' | 'about' | 'logout';
+
+/** The buttons that keep their pressed look while the screen they open comes up. */
+export type LitButton = 'history' | 'send' | 'receive';
+
+/** How the balance card shows the balance. */
+export interface BalanceView {
+  /** Masked or shown. */
+  visible: boolean;
+  /** Which currency of the display sequence. */
+  currencyIndex: number;
+  /** Bumped on every currency switch, so settled conversions are asked for again. */
+  conversionGeneration: number;
+}
 
 /**
  * One part's share of the entry run: it fades in over its interval while
@@ -33,54 +49,43 @@ function createHomeParts(convert: Convert) {
   };
 }
 
+type Setter<T> = (update: (current: T) => T) => void;
+
+/** The operations on each group; they keep their identity for the screen's whole life. */
+function createOperations(setOverlay: Setter<HomeOverlay>, setLit: Setter<Record<LitButton, boolean>>, setBalance: Setter<BalanceView>) {
+  return {
+    overlay: {
+      open: (which: Exclude<HomeOverlay, 'none'>) => setOverlay(() => which),
+      /** Closes `which` only if it is the one shown: a late close of an overlay already replaced changes nothing. */
+      close: (which: Exclude<HomeOverlay, 'none'>) => setOverlay((shown) => (shown === which ? 'none' : shown)),
+    },
+    looks: {
+      set: (button: LitButton, lit: boolean) => setLit((looks) => (looks[button] === lit ? looks : { ...looks, [button]: lit })),
+    },
+    balance: {
+      toggleVisible: () => setBalance((view) => ({ ...view, visible: !view.visible })),
+      /** Shows another currency of the sequence and drops the conversions settled so far. */
+      switchCurrency: (index: number) => setBalance((view) => ({ ...view, currencyIndex: index, conversionGeneration: view.conversionGeneration + 1 })),
+      /** Keeps the settled conversions: the index only follows a shorter sequence. */
+      clampCurrency: (index: number) => setBalance((view) => (view.currencyIndex === index ? view : { ...view, currencyIndex: index })),
+    },
+  };
+}
+
 /**
- * Everything the home screen remembers between renders, in one place, so the
- * screen itself holds only its layout, its wiring and its named operations.
- * `convert` is read once: the conversion cache lives as long as the screen.
+ * Everything the home screen remembers between renders, grouped by what it is
+ * for, so the screen itself holds only its layout, its wiring and its named
+ * operations. `convert` is read once: the conversion cache lives as long as the screen.
  */
 export function useHomeState(convert: Convert) {
   const [parts] = useState(() => createHomeParts(convert));
+  const [shown, setOverlay] = useState<HomeOverlay>('none');
+  const [lit, setLit] = useState<Record<LitButton, boolean>>({ history: false, send: false, receive: false });
+  const [view, setBalance] = useState<BalanceView>({ visible: true, currencyIndex: 0, conversionGeneration: 0 });
+  const [operations] = useState(() => createOperations(setOverlay, setLit, setBalance));
 
-  // The balance card: hidden or shown, which currency of the display sequence, and a bump that drops settled conversions.
-  const [isBalanceVisible, setIsBalanceVisible] = useState(true);
-  const [currencyIndex, setCurrencyIndex] = useState(0);
-  const [conversionGeneration, setConversionGeneration] = useState(0);
-
-  // Buttons that stay lit while their screen opens.
-  const [isHistoryActive, setIsHistoryActive] = useState(false);
-  const [isSendPressed, setIsSendPressed] = useState(false);
-  const [isReceivePressed, setIsReceivePressed] = useState(false);
-
-  // What lies over the screen.
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [creationInfoOpen, setCreationInfoOpen] = useState(false);
-  const [aboutOpen, setAboutOpen] = useState(false);
-  const [logoutOpen, setLogoutOpen] = useState(false);
-
-  return {
-    ...parts,
-    isBalanceVisible,
-    setIsBalanceVisible,
-    currencyIndex,
-    setCurrencyIndex,
-    conversionGeneration,
-    setConversionGeneration,
-    isHistoryActive,
-    setIsHistoryActive,
-    isSendPressed,
-    setIsSendPressed,
-    isReceivePressed,
-    setIsReceivePressed,
-    menuOpen,
-    setMenuOpen,
-    sheetOpen,
-    setSheetOpen,
-    creationInfoOpen,
-    setCreationInfoOpen,
-    aboutOpen,
-    setAboutOpen,
-    logoutOpen,
-    setLogoutOpen,
-  };
+  const overlay = useMemo(() => ({ shown, ...operations.overlay }), [shown, operations]);
+  const looks = useMemo(() => ({ ...lit, ...operations.looks }), [lit, operations]);
+  const balance = useMemo(() => ({ ...view, ...operations.balance }), [view, operations]);
+  return { parts, overlay, looks, balance };
 }

@@ -8,7 +8,8 @@ import { FitTitle } from '../../platform/fit_title';
 import { LanguageProvider, type LanguageEntry } from '../../providers/language_provider';
 import { useWatch } from '../../providers/registry';
 import { colors, fontFamily } from '../../theme/colors';
-import { BackArrowIcon, CheckMarkIcon } from '../../widgets/form_icons';
+import { BackArrowIcon } from '../../widgets/form_icons';
+import { CheckIcon } from '../../widgets/icons';
 import { Entering, useEntrance } from '../../widgets/entering';
 import { GradientBackground } from '../../widgets/gradient_background';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -34,7 +35,7 @@ function LanguageTile({ entry, selected, onPress }: { entry: LanguageEntry; sele
       </Text>
       {selected ? (
         <View style={styles.markOn}>
-          <CheckMarkIcon size={22} />
+          <CheckIcon size={22} />
         </View>
       ) : (
         <View style={styles.markOff} />

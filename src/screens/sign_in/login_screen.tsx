@@ -14,7 +14,8 @@ import { dialogTextStyle, ErrorDialog } from '../../widgets/form/error_dialog';
 import { FormField } from '../../widgets/form/form_field';
 import { FormCard, FormScreen } from '../../widgets/form/form_screen';
 import { PasswordField } from '../../widgets/form/password_field';
-import { AccountCircleIcon, CloseIcon, DropDownIcon, ForwardArrowIcon, LockIcon, UserIcon, WarningIcon } from '../../widgets/form_icons';
+import { AccountCircleIcon, CloseIcon, DropDownIcon, ForwardArrowIcon, LockIcon, WarningIcon } from '../../widgets/form_icons';
+import { PersonIcon } from '../../widgets/icons';
 import { GradientButton } from '../../widgets/gradient_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { STAY_BUSY, useSubmitGuard } from '../../widgets/use_submit_guard';
@@ -370,7 +371,7 @@ export function LoginScreen({ navigation, route }: { navigation: AppNavigation; 
           placeholder={t.username_placeholder}
           value={username}
           onChangeText={onUsernameText}
-          icon={<UserIcon size={20} />}
+          icon={<PersonIcon size={20} />}
           trailing={suggestions.length > 0 ? <DropDownIcon size={22} color={colors.white70} /> : undefined}
           error={errors.username}
           returnKeyType="next"
@@ -409,7 +410,7 @@ export function LoginScreen({ navigation, route }: { navigation: AppNavigation; 
                 testID={`login-suggestion-${name}`}
               >
                 <View style={styles.badge}>
-                  <UserIcon size={16} />
+                  <PersonIcon size={16} />
                 </View>
                 <View style={styles.suggestionText}>
                   <Text style={styles.suggestionName}>{name}</Text>

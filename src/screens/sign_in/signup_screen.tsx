@@ -11,7 +11,8 @@ import { ErrorDialog } from '../../widgets/form/error_dialog';
 import { FormField } from '../../widgets/form/form_field';
 import { FormCard, FormScreen } from '../../widgets/form/form_screen';
 import { PasswordField } from '../../widgets/form/password_field';
-import { LockIcon, LockOutlineIcon, UserIcon } from '../../widgets/form_icons';
+import { LockIcon, LockOutlineIcon } from '../../widgets/form_icons';
+import { PersonIcon } from '../../widgets/icons';
 import { GradientButton } from '../../widgets/gradient_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { STAY_BUSY, useSubmitGuard } from '../../widgets/use_submit_guard';
@@ -105,7 +106,7 @@ export function SignupScreen({ navigation }: { navigation: AppNavigation }) {
           placeholder={t.signup_username_placeholder}
           value={username}
           onChangeText={setUsername}
-          icon={<UserIcon size={20} />}
+          icon={<PersonIcon size={20} />}
           error={errors.username}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}

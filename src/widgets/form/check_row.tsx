@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fontFamily } from '../../theme/colors';
-import { CheckMarkIcon } from '../form_icons';
+import { CheckIcon } from '../icons';
 import { FormCard } from './form_screen';
 
 interface Props {
@@ -30,7 +30,7 @@ export function CheckRow({ checked, onToggle, label, variant, style, testID }: P
         aria-checked={checked}
         testID={testID}
       >
-        {checked && <CheckMarkIcon size={16} />}
+        {checked && <CheckIcon size={16} />}
       </Pressable>
       {inline ? (
         <Pressable onPress={onToggle}>

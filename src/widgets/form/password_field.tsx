@@ -1,6 +1,6 @@
 import { forwardRef, useState } from 'react';
 import { Pressable, type TextInput } from 'react-native';
-import { HiddenIcon, VisibleIcon } from '../form_icons';
+import { EyeIcon, EyeOffIcon } from '../icons';
 import { FormField, type FormFieldProps } from './form_field';
 
 /** A form field whose text is hidden until its eye button (`<testID>-visibility`) is pressed. */
@@ -13,7 +13,7 @@ export const PasswordField = forwardRef<TextInput, Omit<FormFieldProps, 'trailin
       testID={props.testID ? `${props.testID}-visibility` : undefined}
       hitSlop={8}
     >
-      {visible ? <VisibleIcon size={20} /> : <HiddenIcon size={20} />}
+      {visible ? <EyeIcon size={20} /> : <EyeOffIcon size={20} />}
     </Pressable>
   );
   return <FormField ref={ref} {...props} trailing={eye} secureTextEntry={!visible} />;
