@@ -1,6 +1,5 @@
 import {
   balanceDisplay,
-  balanceFontSizes,
   clampCurrencyIndex,
   depositBetween,
   extractDomain,
@@ -84,15 +83,6 @@ describe('balanceDisplay', () => {
     [{ kind: 'value', value: '9.50' }, null],
   ])('logs %j as %p', (conversion, line) => {
     expect(show({ conversion }).logLine).toBe(line);
-  });
-
-  it.each([
-    ['sats', false, 42, 18],
-    ['USD', false, 34, 18],
-    ['sats', true, 36, 16],
-    ['USD', true, 28, 16],
-  ])('sizes for %p (narrow %p)', (currency, narrow, main, below) => {
-    expect(balanceFontSizes(currency, narrow)).toEqual({ main, below });
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 import { __secureStore } from '../../../test/support/fake_secure_store';
 import { stepUntil } from '../../../test/support/step_until';
 import { memoryStorage } from '../../../test/support/memory_storage';
@@ -282,6 +282,31 @@ describe('HomeScreen', () => {
       await tap();
       expect(text('home-balance-text')).toBe('1500 sats');
       expect(capture.lines).toContain('[HOME_SCREEN] Toggled to currency: sats');
+    });
+
+    it.each([
+      ['sats', false, 42, 18],
+      ['USD', false, 34, 18],
+      ['sats', true, 36, 16],
+      ['USD', true, 28, 16],
+    ])('sizes for %p (narrow %p)', async (shownCurrency, narrow, main, below) => {
+      // The narrow layout starts below 600 px: one pixel either side of it.
+      const windowWidth = narrow ? 599 : 600;
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, width: windowWidth }, screen: { ...Dimensions.get('screen'), width: windowWidth } }));
+      try {
+        await openHome();
+        if (shownCurrency === 'USD') {
+          fireEvent.press(screen.getByTestId('home-balance'));
+          await advance(300);
+          await until('the USD value', () => /^USD \S+$/.test(text('home-balance-text') ?? ''));
+        }
+        const size = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize as number;
+        expect(size('home-balance-text')).toBe(main);
+        if (shownCurrency !== 'sats') expect(size('home-balance-sats')).toBe(below);
+      } finally {
+        act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+      }
     });
 
     it('a shown currency that the user removed falls back to sats; the next tap shows the first fiat code', async () => {
