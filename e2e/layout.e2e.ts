@@ -314,7 +314,7 @@ describe('layouts at phone widths', () => {
     await context.close();
   });
 
-  it('at 1280 px the settings and currency headers stand over their content; the currency search and its messages hold', async () => {
+  it('at 1280 px the settings, address and currency headers stand over their content; the currency search and its messages hold', async () => {
     const user = h.server.state.createUser('alice', PASSWORD, []);
     h.server.state.createWallet(user.id, 'Main', 10_000_000);
     const { context, page } = await h.newPage();
@@ -336,6 +336,18 @@ describe('layouts at phone widths', () => {
       const item = await rectOf(page, 'settings-ln-address');
       assert.ok(Math.abs(back.left - item.left) <= 1, `the settings header starts with its list at ${width} px (${back.left} / ${item.left})`);
     }
+
+    await visible(page, 'settings-ln-address').click();
+    await visible(page, 'ln-address-wallet').waitFor();
+    for (const width of [360, 390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shoot(page, `ln-address-${width}`);
+      const lnBack = await rectOf(page, 'ln-address-back');
+      const card = await rectOf(page, 'ln-address-wallet');
+      assert.ok(Math.abs(lnBack.left - card.left) <= 1, `the address header starts with its card at ${width} px (${lnBack.left} / ${card.left})`);
+    }
+    await visible(page, 'ln-address-back').click();
+    await visible(page, 'settings-screen').waitFor();
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await visible(page, 'settings-currencies').click();

@@ -414,11 +414,14 @@ export function LNAddressScreen({ navigation }: { navigation: AppNavigation }) {
   );
 }
 
+const CONTENT_WIDTH = 640;
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16 },
+  // The header keeps to the content's column, so at wide widths both stand centred together.
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   back: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white10 },
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', fontFamily: fontFamily.semiBold },
-  content: { paddingHorizontal: 20, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { paddingHorizontal: 20, gap: 16, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   card: { borderRadius: 16, padding: 16, backgroundColor: colors.white08, borderWidth: 1, borderColor: colors.white10 },
   walletCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   walletText: { flex: 1 },
