@@ -1,6 +1,6 @@
-// Every screen after the welcome and start screens: one chunk of their own,
-// loaded when the first of them is shown or in the background once a
-// signed-out screen is up. The sign-in forms are here too: what they share
+// Every screen but the welcome, start and language screens: one chunk of
+// their own, loaded when the first of them is shown or in the background once
+// a signed-out screen is up. The sign-in forms are here too: what they share
 // with the signed-in screens (hashing, form widgets) would otherwise be
 // hoisted into a chunk fetched before the welcome screen. Each screen's file
 // says at its top which chunk it loads with; screen_chunks.test.ts holds that
