@@ -1,8 +1,10 @@
-// Every screen after the welcome and start screens: one chunk of their own,
-// loaded when the first of them is shown or in the background once a
-// signed-out screen is up. The sign-in forms are here too: what they share
+// Every screen but the welcome, start and language screens: one chunk of
+// their own, loaded when the first of them is shown or in the background once
+// a signed-out screen is up. The sign-in forms are here too: what they share
 // with the signed-in screens (hashing, form widgets) would otherwise be
-// hoisted into a chunk fetched before the welcome screen.
+// hoisted into a chunk fetched before the welcome screen. Each screen's file
+// says at its top which chunk it loads with; screen_chunks.test.ts holds that
+// to the imports.
 export { AmountScreen } from '../screens/send/amount_screen';
 export { BoltzScreen } from '../screens/partners/boltz_screen';
 export { CurrencySettingsScreen } from '../screens/settings/currency_selection_screen';

@@ -1,36 +1,51 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { withWalletServer } from '../../test/support/screen_test_env';
+import { buildSettings } from '../config/build_settings';
 import { LNAddressService } from '../services/ln_address_service';
-import { WalletService } from '../services/wallet_service';
 import { buildAppRegistry, wireProviders } from './app_registry';
-import { AuthProvider } from './auth_provider';
 import { CurrencySettingsProvider } from './currency_settings_provider';
-import { LanguageProvider } from './language_provider';
 import { LNAddressProvider } from './ln_address_provider';
 import { ServerProvider } from './server_provider';
 import { WalletProvider } from './wallet_provider';
 
 describe('the app registry', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    jest.useRealTimers();
+    await AsyncStorage.clear();
+  });
 
-  it('makes nothing until read, and the wiring step makes the server, wallet and address holders', () => {
+  it('makes nothing until read, and the wiring step makes the server, wallet and address holders', async () => {
+    // A later start: a server and a language were chosen before.
+    const saved = 'https://saved.example';
+    await AsyncStorage.multiSet([
+      ['selected_server', saved],
+      ['selected_language', 'de'],
+    ]);
+    const storageReads = jest.mocked(AsyncStorage.getItem);
+    storageReads.mockClear();
     const registry = buildAppRegistry();
-    const made = (key: Parameters<typeof registry.read>[0]) => (registry as unknown as { values: Map<unknown, unknown> }).values.has(key);
-    expect(made(LanguageProvider)).toBe(false);
     const capture = captureConsole();
     try {
       wireProviders(registry);
+      // Only a server holder that the wiring made and started loads the saved address.
+      await waitFor(() => expect(registry.read(ServerProvider).serverUrl).toBe(saved));
+      act(() => jest.advanceTimersByTime(50));
+      // A wallet holder made later would have no one to tell of a change of wallet.
+      expect(registry.read(WalletProvider).onPrimaryWalletChanged).not.toBeNull();
     } finally {
       capture.restore();
     }
-    for (const key of [ServerProvider, WalletService, WalletProvider, LNAddressService, LNAddressProvider]) expect(made(key)).toBe(true);
-    expect(made(AuthProvider)).toBe(false);
-    expect(made(CurrencySettingsProvider)).toBe(false);
-    expect(capture.lines).toContain('[MAIN] WalletProvider <-> LNAddressProvider connection configured');
-    expect(registry.read(WalletProvider).onPrimaryWalletChanged).not.toBeNull();
+    // The address holder was made in the wiring, before the saved address came, and followed it.
+    expect(capture.lines).toEqual([
+      `[LN_ADDRESS_PROVIDER] Server set to ${buildSettings.builtInServerUrl}`,
+      '[MAIN] WalletProvider <-> LNAddressProvider connection configured',
+      `[LN_ADDRESS_PROVIDER] Server set to ${saved}`,
+    ]);
+    // The language and display-currency holders read what they keep when made: they were not.
+    expect(storageReads.mock.calls.map(([key]) => key)).toEqual(['selected_server']);
   });
 
   it('makes a further address service on each server change while the address holder keeps its first', async () => {

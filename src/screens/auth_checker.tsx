@@ -1,3 +1,5 @@
+// Loads with the app, not with the later screens: it decides, behind the
+// splash, which screen comes first, so whatever it imports is fetched first.
 import { useEffect, useRef, useState } from 'react';
 import { isChunkLoadError } from '../core/chunk_loader';
 import { AuthProvider } from '../providers/auth_provider';

@@ -1,3 +1,5 @@
+// Loads with the app, not with the later screens: it is the first screen a
+// signed-out start shows, so whatever it imports is fetched before it is drawn.
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -13,8 +13,15 @@ describe('TransactionDetector', () => {
   });
   afterEach(() => capture.restore());
 
-  it('is one instance for the whole process', () => {
-    expect(TransactionDetector.instance).toBe(TransactionDetector.instance);
+  it('is one instance for the whole process', async () => {
+    // The home screen listens, the receive screen posts: each reads the instance on its own.
+    const heard: boolean[] = [];
+    const subscription = TransactionDetector.instance.sparkTriggerStream.listen((value) => heard.push(value));
+    const postFromElsewhere = () => TransactionDetector.instance.triggerEventSpark();
+    postFromElsewhere();
+    await turn();
+    subscription.cancel();
+    expect(heard).toEqual([true]);
   });
 
   it('delivers after the posting code has run, never inside the call', async () => {

@@ -9,6 +9,7 @@
 const path = require('path');
 const { format } = require('util');
 const PresetEnvironment = require(require('jest-expo/jest-preset').testEnvironment);
+const { makeFailuresSerialisable } = require('./serialisable_failures');
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'];
 
@@ -64,6 +65,8 @@ class QuietEnvironment extends PresetEnvironment {
         this._holdConsole();
         break;
       case 'test_done':
+        // Before jest's own handler sends the test's result to the main process.
+        makeFailuresSerialisable(event.test.errors);
         // Everything logged since the last test ended: this test's own hooks
         // and body, and the suite's set-up before its first test.
         if (event.test.errors.length > 0 && this._held.length > 0) {

@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), as every
+// screen of this folder does.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -17,9 +17,6 @@ import {
   originalFiatLine,
   parsedDebugLines,
   satsLine,
-  STATUS_GREEN,
-  STATUS_ORANGE,
-  STATUS_RED,
   TRANSACTION_FILTERS,
   transactionFilterText,
   TransactionFilter,
@@ -65,13 +62,14 @@ describe('list area', () => {
 });
 
 describe('status', () => {
+  // The colours as they are drawn: orange, red, green.
   it.each([
-    [pending, incoming, STATUS_ORANGE, 'clock', 'Pending', 'Pending'],
-    [pending, outgoing, STATUS_ORANGE, 'clock', 'Pending', 'Pending'],
-    [failed, incoming, STATUS_RED, 'error', 'Failed', 'Failed'],
-    [failed, outgoing, STATUS_RED, 'error', 'Failed', 'Failed'],
-    [completed, incoming, STATUS_GREEN, 'arrowDown', 'Received', 'Valid'],
-    [completed, outgoing, STATUS_RED, 'arrowUp', 'Sent', 'Valid'],
+    [pending, incoming, '#FF9800', 'clock', 'Pending', 'Pending'],
+    [pending, outgoing, '#FF9800', 'clock', 'Pending', 'Pending'],
+    [failed, incoming, '#F44336', 'error', 'Failed', 'Failed'],
+    [failed, outgoing, '#F44336', 'error', 'Failed', 'Failed'],
+    [completed, incoming, '#4CAF50', 'arrowDown', 'Received', 'Valid'],
+    [completed, outgoing, '#F44336', 'arrowUp', 'Sent', 'Valid'],
   ])('%s %s: colour %s, icon %s, label %s, status row %s', (status, type, color, icon, label, value) => {
     const payment = tx({ status, type });
     expect([_getTransactionIconColor(payment), _getTransactionIcon(payment), _getTransactionStatusLabel(payment, en), _getTransactionStatus(payment, en)]).toEqual([

@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), as every
+// screen of this folder does.
 import { useMemo } from 'react';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';

@@ -21,6 +21,59 @@ jest.mock('../../platform/web_view', () => {
 });
 jest.mock('../../platform/outside_browser', () => jest.requireActual('../../platform/outside_browser.web'));
 
+/**
+ * What the phone's web view hands our layer during a load: the events the
+ * Android client of react-native-webview sends, as the library's own handlers
+ * pass them on to the props. Of a part of the page that fails (an image, a
+ * script) that client tells only a refused certificate, as a sub-resource
+ * error: a failed connection reaches its error callback only for the main
+ * frame (Android's default routing), and it drops an HTTP error of anything
+ * but the main frame.
+ */
+function phoneWebView(props: () => Record<string, ((event: unknown) => void) | undefined>) {
+  let topUrl = '';
+  let lastLoadFailed = false;
+  const event = (url: string, fields: object = {}) => ({
+    nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, ...fields },
+    persist: () => undefined,
+    isDefaultPrevented: () => false,
+  });
+  const finish = (url: string) => {
+    props().onLoad?.(event(url));
+    props().onLoadEnd?.(event(url));
+  };
+  // The client reports the finish first, then the error, as the library expects.
+  const mainFrameError = (url: string, code: number, description: string) => {
+    lastLoadFailed = true;
+    finish(url);
+    const failure = event(url, { code, description });
+    props().onError?.(failure);
+    props().onLoadEnd?.(failure);
+  };
+  return {
+    pageStarted(url: string) {
+      topUrl = url;
+      lastLoadFailed = false;
+      props().onLoadStart?.(event(url));
+    },
+    pageFinished(url: string) {
+      if (!lastLoadFailed) finish(url);
+    },
+    connectionFailed(url: string, mainFrame: boolean, description: string) {
+      if (mainFrame) mainFrameError(url, -2, description);
+    },
+    httpError(url: string, mainFrame: boolean, statusCode: number, description: string) {
+      if (mainFrame) props().onHttpError?.(event(url, { statusCode, description }));
+    },
+    certificateRefused(url: string, description: string) {
+      if (url === topUrl) mainFrameError(url, 3, description);
+      else props().onLoadSubResourceError?.(event(url, { code: 3, description }));
+    },
+  };
+}
+
+type PhoneWebView = ReturnType<typeof phoneWebView>;
+
 const PAGES = [
   ['FixedFloatScreen', FixedFloatScreen, 'fixed-float', 'Fixed Float', t.fixed_float_webview_error, t.fixed_float_error_opening.bind(t)],
   ['BoltzScreen', BoltzScreen, 'boltz', 'Boltz', t.boltz_webview_error, t.boltz_error_opening.bind(t)],
@@ -94,27 +147,49 @@ describe.each(PAGES)('%s', (route, Screen, id, title, note, errorOpening) => {
     });
 
     const webView = () => screen.getByTestId(`${id}-web-view`);
+    const host = new URL(url).hostname;
+    // Once the fall-back view has replaced the web view, what the phone sends reaches nothing.
+    const phone = () => phoneWebView(() => screen.queryByTestId(`${id}-web-view`)?.props ?? {});
+    const seen = () => ({ page: shown('-web-view'), loading: shown('-loading'), reload: shown('-reload'), fallback: shown('-fallback') });
 
     it('covers the page while it loads, offers reload, and keeps the page when an image or script in it fails', async () => {
       await show();
+      const view = phone();
       expect(webView().props.source).toEqual({ uri: url });
-      expect(shown('-loading')).toBe(true);
-      expect(shown('-reload')).toBe(true);
-      act(() => webView().props.onLoadEnd({ nativeEvent: { url } }));
-      expect(shown('-loading')).toBe(false);
-      act(() => webView().props.onLoadStart({ nativeEvent: { url } }));
-      expect(shown('-loading')).toBe(true);
-      act(() => webView().props.onLoadEnd({ nativeEvent: { url } }));
-
-      // What a page script could post about a failing image: no longer a reason to leave the page.
-      const failedImage = JSON.stringify({ kind: 'resourceError', description: 'Failed to load https://cdn.example/x.png' });
-      act(() => webView().props.onMessage?.({ nativeEvent: { data: failedImage } }));
       expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
-      expect(shown('-fallback')).toBe(false);
-      expect(shown('-reload')).toBe(true);
+      expect(seen()).toEqual({ page: true, loading: true, reload: true, fallback: false });
+      act(() => view.pageStarted(url));
+      act(() => view.pageFinished(url));
+      expect(shown('-loading')).toBe(false);
+      act(() => view.pageStarted(url));
+      expect(shown('-loading')).toBe(true);
+      act(() => view.pageFinished(url));
+      expect(shown('-loading')).toBe(false);
+
+      // Each way a part of the page can fail on Android, each in a page of its own.
+      const image = `https://${host}/assets/logo.png`;
+      const script = 'https://cdn.example/widget.js';
+      const partFailures: Record<string, (view: PhoneWebView) => void> = {
+        'an image answered 404': (view) => view.httpError(image, false, 404, 'Not Found'),
+        'a script whose host is not found': (view) => view.connectionFailed(script, false, 'net::ERR_NAME_NOT_RESOLVED'),
+        'a script whose certificate is refused': (view) => view.certificateRefused(script, 'SSL error: The certificate authority is not trusted'),
+      };
+      const after: Record<string, ReturnType<typeof seen>> = {};
+      for (const [name, fail] of Object.entries(partFailures)) {
+        cleanup();
+        await show();
+        const page = phone();
+        act(() => {
+          page.pageStarted(url);
+          fail(page);
+          page.pageFinished(url);
+        });
+        after[name] = seen();
+      }
+      const kept = { page: true, loading: false, reload: true, fallback: false };
+      expect(after).toEqual({ 'an image answered 404': kept, 'a script whose host is not found': kept, 'a script whose certificate is refused': kept });
     });
 
-    const host = new URL(url).hostname;
     it.each([
       ['the page itself', url, true, false],
       ['another path on the partner host', `https://${host}/faq?x=1`, true, false],
@@ -148,13 +223,18 @@ describe.each(PAGES)('%s', (route, Screen, id, title, note, errorOpening) => {
     });
 
     it.each([
-      ['the page fails', { onError: { nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } } }],
-      ['the page answers an HTTP error', { onHttpError: { nativeEvent: { statusCode: 503, description: 'Unavailable' } } }],
-    ])('falls back when %s', async (_name, events) => {
+      ['the page fails', (view: PhoneWebView) => view.connectionFailed(url, true, 'net::ERR_NAME_NOT_RESOLVED')],
+      ['the page answers an HTTP error', (view: PhoneWebView) => view.httpError(url, true, 503, 'Unavailable')],
+      ['the page’s certificate is refused', (view: PhoneWebView) => view.certificateRefused(url, 'SSL error: The certificate has expired')],
+    ])('falls back when %s', async (_name, fail) => {
       await show();
-      const [handler, event] = Object.entries(events)[0]!;
-      act(() => webView().props[handler](event));
-      expect(shown('-fallback')).toBe(true);
+      const view = phone();
+      act(() => {
+        view.pageStarted(url);
+        fail(view);
+        view.pageFinished(url);
+      });
+      expect(seen()).toEqual({ page: false, loading: false, reload: false, fallback: true });
     });
   });
 });

@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), as every
+// screen of this folder does.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), as every
+// screen of this folder does.
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';

@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), not with the
+// language screen beside it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

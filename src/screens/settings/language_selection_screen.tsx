@@ -1,3 +1,6 @@
+// Loads with the app, not with the later screens: the welcome screen opens it
+// before anyone signs in. The other settings screens beside it load later
+// (navigation/later_screens.ts).
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

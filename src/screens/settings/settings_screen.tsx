@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), not with the
+// language screen beside it.
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

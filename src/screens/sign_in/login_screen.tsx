@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), not with the
+// start screen beside it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';

@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), not with the
+// start screen beside it.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { buildSettings } from '../../config/build_settings';

@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), not with the
+// start screen beside it.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { useAppLocalizations } from '../../l10n/locale_context';

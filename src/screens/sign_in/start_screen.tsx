@@ -1,3 +1,6 @@
+// Loads with the app, not with the later screens: the welcome screen leads
+// here without a wait. The sign-in forms beside it load later
+// (navigation/later_screens.ts).
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
