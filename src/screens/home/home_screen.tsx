@@ -1,3 +1,5 @@
+// Loads with the later screens (navigation/later_screens.ts), as every
+// screen of this folder does.
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import {
