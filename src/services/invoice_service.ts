@@ -11,6 +11,7 @@ import {
 import { withAnswerLimit } from '../core/http/answer_limit';
 import { isJsonObject, parseExactJson, safeInteger, type JsonObject } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
+import { withHttpsScheme } from '../core/utils/server_address';
 import { buildSettings } from '../config/build_settings';
 import { DecodedInvoice } from '../models/decoded_invoice';
 import { LightningInvoice } from '../models/lightning_invoice';
@@ -115,10 +116,6 @@ const PEER_ANSWER_LIMIT_BYTES = 1024 * 1024;
 // Bodies come back as text and are read here: amounts need exact integers
 // (parseExactJson), and failure messages quote the body as it was sent.
 const RAW_TEXT: AxiosRequestConfig<string> = { responseType: 'text', transformResponse: [(data: unknown) => data] };
-
-function serverBase(serverUrl: string): string {
-  return serverUrl.startsWith('http') ? serverUrl : `https://${serverUrl}`;
-}
 
 function asException(error: unknown): unknown {
   return error instanceof Error ? error : new PlainException(String(error));
@@ -289,7 +286,7 @@ export class InvoiceService {
     extras: CreateInvoiceExtras = {},
   ): Promise<LightningInvoice> {
     try {
-      const base = serverBase(serverUrl);
+      const base = withHttpsScheme(serverUrl);
       const candidates = InvoiceService.invoiceCandidates(amountSats, memo, extras);
       return await this.firstSuccess(
         base,
@@ -391,7 +388,7 @@ export class InvoiceService {
 
   async decodeBolt11(invoice: string, invoiceKey: string, serverUrl: string): Promise<DecodedInvoice> {
     try {
-      const base = serverBase(serverUrl);
+      const base = withHttpsScheme(serverUrl);
       let text = invoice.trim();
       if (text.toLowerCase().startsWith('lightning:')) text = text.slice(10);
       const candidates: Candidate[] = [
@@ -429,7 +426,7 @@ export class InvoiceService {
    */
   async sendPayment(adminKey: string, bolt11: string, serverUrl: string): Promise<PaymentAnswer> {
     try {
-      const base = serverBase(serverUrl);
+      const base = withHttpsScheme(serverUrl);
       const candidates: Candidate[] = [
         { path: '/api/v1/payments', body: JSON.stringify({ out: true, bolt11 }) },
         { path: '/api/v1/payments', body: JSON.stringify({ bolt11 }) },
@@ -500,7 +497,7 @@ export class InvoiceService {
   /** Whether the invoice has been paid; any failure reads as not paid. */
   async checkInvoiceStatus(adminKey: string, paymentHash: string, serverUrl: string): Promise<boolean> {
     try {
-      const base = serverBase(serverUrl);
+      const base = withHttpsScheme(serverUrl);
       const paths = [
         `/api/v1/payments/${paymentHash}`,
         `/api/v1/wallet/payment/${paymentHash}`,
@@ -785,7 +782,7 @@ export class InvoiceService {
     if (hash === null) return { kind: 'unknown' };
     let response: AxiosResponse<string>;
     try {
-      response = await this.httpClient.get<string>(`${serverBase(serverUrl)}/api/v1/payments/${hash}`, {
+      response = await this.httpClient.get<string>(`${withHttpsScheme(serverUrl)}/api/v1/payments/${hash}`, {
         ...RAW_TEXT,
         maxRedirects: 0,
         headers: { 'X-API-KEY': adminKey },
