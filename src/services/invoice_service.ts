@@ -10,6 +10,7 @@ import {
 } from '../core/http/http_client';
 import { withAnswerLimit } from '../core/http/answer_limit';
 import { isJsonObject, parseExactJson, safeInteger, type JsonObject } from '../core/utils/exact_json';
+import { withoutLightningPrefix } from '../core/utils/lightning_prefix';
 import { PlainException } from '../core/utils/plain_exception';
 import { withHttpsScheme } from '../core/utils/server_address';
 import { buildSettings } from '../config/build_settings';
@@ -389,8 +390,7 @@ export class InvoiceService {
   async decodeBolt11(invoice: string, invoiceKey: string, serverUrl: string): Promise<DecodedInvoice> {
     try {
       const base = withHttpsScheme(serverUrl);
-      let text = invoice.trim();
-      if (text.toLowerCase().startsWith('lightning:')) text = text.slice(10);
+      const text = withoutLightningPrefix(invoice).text;
       const candidates: Candidate[] = [
         { path: '/api/v1/payments/decode', body: JSON.stringify({ data: text }) },
         { path: '/node/api/v1/payments/decode', body: JSON.stringify({ data: text }) },
