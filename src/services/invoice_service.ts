@@ -6,6 +6,7 @@ import type { LightningInvoice } from '../models/lightning_invoice';
 import { AppInfoService } from './app_info_service';
 import type { CreateInvoiceExtras } from './invoice_candidates';
 import { PayPeers, type PayPeerSettings, type PerCallClient } from './pay_peers';
+import { PeerRequests } from './peer_requests';
 import { WalletServerPayments, type PaymentAnswer } from './wallet_server_payments';
 import { WithdrawPeers, type VoucherClaim, type VoucherInfo } from './withdraw_peers';
 
@@ -46,8 +47,9 @@ export class InvoiceService {
     this.httpClient = newHttpClient();
     this._configureHttpClient();
     this.server = new WalletServerPayments(this.httpClient);
-    this.payPeers = new PayPeers(this.httpClient, this.server, perCall, settings);
-    this.withdrawPeers = new WithdrawPeers(this.httpClient, this.server, settings.allowLoopbackHttpLnurl);
+    const peers = new PeerRequests(settings.allowLoopbackHttpLnurl);
+    this.payPeers = new PayPeers(this.httpClient, this.server, perCall, peers, settings);
+    this.withdrawPeers = new WithdrawPeers(this.httpClient, this.server, peers);
   }
 
   private _configureHttpClient(): void {

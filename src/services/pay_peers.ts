@@ -13,7 +13,6 @@ import {
   checkPayInvoice,
   checkSendable,
   decodeLnurl,
-  isSecureLnurlUrl,
   lightningAddressBase,
   lightningAddressCandidates,
   lnurlErrorReason,
@@ -22,7 +21,7 @@ import {
   type PayRequest,
 } from './lnurl';
 import { PaymentFailure } from './payment_failure';
-import { getFromPeer, withQuery } from './peer_requests';
+import { withQuery, type PeerRequests } from './peer_requests';
 import type { PaymentAnswer, WalletServerPayments } from './wallet_server_payments';
 
 /** The clients made for one request each, by what they ask. */
@@ -57,20 +56,13 @@ export class PayPeers {
     private readonly server: Pick<WalletServerPayments, 'payInvoiceOnce'>,
     /** Time limits in seconds of the per-call clients. */
     private readonly timeouts: Record<PerCallClient, number>,
-    private readonly settings: PayPeerSettings,
+    private readonly peers: PeerRequests,
+    private readonly settings: Omit<PayPeerSettings, 'allowLoopbackHttpLnurl'>,
   ) {}
 
   /** No client made for one request is used once the service is disposed. */
   dispose(): void {
     this.disposed = true;
-  }
-
-  private secureUrl(url: string): boolean {
-    return isSecureLnurlUrl(url, this.settings.allowLoopbackHttpLnurl);
-  }
-
-  private getText(client: AxiosInstance, url: string): Promise<AxiosResponse<string>> {
-    return getFromPeer(client, url, this.settings.allowLoopbackHttpLnurl);
   }
 
   /** Runs one request on a client made for it, closed afterwards whatever the outcome. */
@@ -120,7 +112,7 @@ export class PayPeers {
 
     let lookup: AxiosResponse<string>;
     try {
-      lookup = await this.getText(
+      lookup = await this.peers.get(
         this.httpClient,
         `${lightningAddressBase(address.domain)}/.well-known/lnurlp/${encodeURIComponent(address.user)}`,
       );
@@ -182,7 +174,7 @@ export class PayPeers {
     let reason: string | null = null;
     for (const url of candidates) {
       try {
-        const response = await this.onePerCall('addressLookup', (client) => this.getText(client, url));
+        const response = await this.onePerCall('addressLookup', (client) => this.peers.get(client, url));
         const body = response.status === 200 ? safeParseExact(response.data) : undefined;
         pay = readPayRequest(body);
         reason ??= lnurlErrorReason(body);
@@ -214,12 +206,12 @@ export class PayPeers {
   ): Promise<string> {
     checkSendable(amountMsat, pay);
     checkComment(comment, pay);
-    if (!this.secureUrl(pay.callback)) throw new PlainException('Pay callback refused: it must use https');
+    if (!this.peers.secureUrl(pay.callback)) throw new PlainException('Pay callback refused: it must use https');
     const params: [string, string][] = [['amount', amountMsat.toString()]];
     if (comment) params.push(['comment', comment]);
     const url = withQuery(pay.callback, params);
     const response =
-      via === 'service' ? await this.getText(this.httpClient, url) : await this.onePerCall(via, (client) => this.getText(client, url));
+      via === 'service' ? await this.peers.get(this.httpClient, url) : await this.onePerCall(via, (client) => this.peers.get(client, url));
     const body = response.status === 200 ? plainObject(response.data) : null;
     const reason = lnurlErrorReason(body);
     if (reason !== null) throw new PayeeRefusal(reason);
@@ -241,9 +233,9 @@ export class PayPeers {
 
   async _resolveLNURLToBolt11(lnurl: string, amountSats: number, comment: string | null | undefined): Promise<string> {
     const url = decodeLnurl(lnurl);
-    if (!this.secureUrl(url)) throw new PlainException('LNURL refused: its address must use https');
+    if (!this.peers.secureUrl(url)) throw new PlainException('LNURL refused: its address must use https');
     const amountMsat = amountMsatOf(amountSats);
-    const response = await this.onePerCall('lnurlMetadata', (client) => this.getText(client, url));
+    const response = await this.onePerCall('lnurlMetadata', (client) => this.peers.get(client, url));
     const body = response.status === 200 ? safeParseExact(response.data) : undefined;
     if (!isJsonObject(body)) throw new PlainException('Error getting LNURL metadata');
     const reason = lnurlErrorReason(body);

@@ -18,11 +18,21 @@ function secureRedirects(allowLoopbackHttp: boolean): AxiosRequestConfig<string>
   };
 }
 
-/** A GET to an LNURL peer; its answer is refused past the size any LNURL answer needs. */
-export function getFromPeer(client: AxiosInstance, url: string, allowLoopbackHttp: boolean): Promise<AxiosResponse<string>> {
-  return withAnswerLimit(PEER_ANSWER_LIMIT_BYTES, (limits) =>
-    client.get<string>(url, { ...RAW_TEXT, ...secureRedirects(allowLoopbackHttp), ...limits }),
-  );
+/** How the pay and withdraw flows reach LNURL peers: only at secure addresses, and never for more than an answer needs. */
+export class PeerRequests {
+  constructor(private readonly allowLoopbackHttp: boolean) {}
+
+  /** Whether a peer may be reached at this address (https, an onion host, or loopback where a local build allows it). */
+  secureUrl(url: string): boolean {
+    return isSecureLnurlUrl(url, this.allowLoopbackHttp);
+  }
+
+  /** A GET to an LNURL peer; its answer is refused past the size any LNURL answer needs. */
+  get(client: AxiosInstance, url: string): Promise<AxiosResponse<string>> {
+    return withAnswerLimit(PEER_ANSWER_LIMIT_BYTES, (limits) =>
+      client.get<string>(url, { ...RAW_TEXT, ...secureRedirects(this.allowLoopbackHttp), ...limits }),
+    );
+  }
 }
 
 /** The callback with more query parameters after those it has, its own encoding left untouched. */

@@ -3,8 +3,8 @@ import { errorText, httpErrorKind, httpErrorStatus, isHttpFailure } from '../cor
 import { safeInteger } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
 import { failureBody, readObject } from './answer_bodies';
-import { classifyVoucherFailure, decodeLnurl, isSecureLnurlUrl, type VoucherErrorType } from './lnurl';
-import { getFromPeer, withQuery } from './peer_requests';
+import { classifyVoucherFailure, decodeLnurl, type VoucherErrorType } from './lnurl';
+import { withQuery, type PeerRequests } from './peer_requests';
 import type { WalletServerPayments } from './wallet_server_payments';
 
 /** The failure of the two voucher operations: a type code for the screen and the underlying text. */
@@ -52,12 +52,8 @@ export class WithdrawPeers {
   constructor(
     private readonly httpClient: AxiosInstance,
     private readonly server: Pick<WalletServerPayments, 'createInvoice'>,
-    private readonly allowLoopbackHttp: boolean,
+    private readonly peers: PeerRequests,
   ) {}
-
-  private secureUrl(url: string): boolean {
-    return isSecureLnurlUrl(url, this.allowLoopbackHttp);
-  }
 
   async getVoucherInfo(lnurl: string): Promise<VoucherInfo> {
     let url: string;
@@ -68,8 +64,8 @@ export class WithdrawPeers {
       throw new VoucherException('invalid_code', errorText(error));
     }
     try {
-      if (!this.secureUrl(url)) throw new PlainException('Invalid voucher address: it must use https');
-      const response = await getFromPeer(this.httpClient, url, this.allowLoopbackHttp);
+      if (!this.peers.secureUrl(url)) throw new PlainException('Invalid voucher address: it must use https');
+      const response = await this.peers.get(this.httpClient, url);
       if (response.status !== 200) throw new PlainException(`Error obteniendo metadata del voucher (${response.status})`);
       const body = readObject(response.data, 'Voucher answer');
       if (body.tag !== 'withdrawRequest') {
@@ -84,7 +80,7 @@ export class WithdrawPeers {
       if (defaultDescription !== undefined && defaultDescription !== null && typeof defaultDescription !== 'string') {
         throw new PlainException('Invalid voucher answer: description is not text');
       }
-      if (!this.secureUrl(callback)) throw new PlainException('Invalid voucher callback: it must use https');
+      if (!this.peers.secureUrl(callback)) throw new PlainException('Invalid voucher callback: it must use https');
       return {
         valid: true,
         minWithdrawable: min,
@@ -110,13 +106,13 @@ export class WithdrawPeers {
       if (amountSats < minSats || amountSats > maxSats) {
         throw new PlainException(`Cantidad inválida. Debe estar entre ${minSats} y ${maxSats} sats`);
       }
-      if (!this.secureUrl(callback)) throw new PlainException('Invalid voucher callback: it must use https');
+      if (!this.peers.secureUrl(callback)) throw new PlainException('Invalid voucher callback: it must use https');
       const invoice = await this.server.createInvoice(adminKey, amountSats, description, serverUrl);
       const url = withQuery(callback, [
         ['k1', k1],
         ['pr', invoice.paymentRequest],
       ]);
-      const response = await getFromPeer(this.httpClient, url, this.allowLoopbackHttp);
+      const response = await this.peers.get(this.httpClient, url);
       if (response.status !== 200) throw new PlainException(`Error reclamando voucher (${response.status})`);
       const body = readObject(response.data, 'Voucher claim answer');
       if (body.status !== 'OK') {
