@@ -20,6 +20,9 @@ describe('DeepLinkService', () => {
   it.each([
     ['LIGHTNING:lnbc10u1pxyz', 'lnbc10u1pxyz'],
     ['lightning:LNURL1DP68GUP', 'LNURL1DP68GUP'],
+    // The same rule as a pasted or scanned text: trimmed, one leading "lightning:" in any case removed.
+    ['lightning:lnbc10u1pxyz ', 'lnbc10u1pxyz'],
+    ['lightning:LIGHTNING:lnbc10u1pxyz', 'LIGHTNING:lnbc10u1pxyz'],
     ['bitcoin:bc1qpath?amount=1&address=bc1qquery', 'bc1qquery'],
     ['bitcoin:bc1qpath?amount=1', 'bc1qpath'],
     ['bitcoin:?amount=1', ''],

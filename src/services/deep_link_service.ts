@@ -1,3 +1,4 @@
+import { withoutLightningPrefix } from '../core/utils/lightning_prefix';
 import { linkSource as platformLinkSource, type LinkSource } from '../platform/link_source';
 
 const SUPPORTED_SCHEMES = new Set(['bitcoin', 'lightning', 'lnurl', 'lnurlw', 'lnurlp', 'lnurlc', 'venquil']);
@@ -54,9 +55,9 @@ export function parseBitcoinUri(link: AppLink): Map<string, string> {
   return result;
 }
 
-/** For "lightning" the text after its first "lightning:"; for the LNURL schemes the whole link. */
+/** For "lightning" the text behind its scheme, as a pasted text is read; for the LNURL schemes the whole link. */
 export function parseLightningUri(link: AppLink): string {
-  return link.scheme === 'lightning' ? link.text.replace('lightning:', '') : link.text;
+  return link.scheme === 'lightning' ? withoutLightningPrefix(link.text).text : link.text;
 }
 
 /** The payment text a link carries, or an empty text. */

@@ -330,6 +330,36 @@ describe('InvoiceService against the wallet server', () => {
     });
   });
 
+  describe('a server address typed with a trailing "/" or its scheme in capitals', () => {
+    // The server answers "//api/…" as a path it does not have, and "HTTP://" names a scheme as much as "http://" does.
+    const typed: [string, () => string][] = [
+      ['a trailing "/"', () => `${server.url}/`],
+      ['"HTTP://"', () => server.url.replace(/^http:/, 'HTTP:')],
+    ];
+    const calls: [string, (url: string) => Promise<unknown>, unknown][] = [
+      ['createInvoice', (url) => service.createInvoice(alice.adminkey, 4, 'x', url).then((i) => i.amount), 4000],
+      ['decodeBolt11', (url) => service.decodeBolt11(mintInvoice(server.state, alice, { amountMsat: 6000 }).bolt11, alice.inkey, url).then((d) => d.amountMsat), 6000n],
+      ['sendPayment', (url) => service.sendPayment(bob.adminkey, mintInvoice(server.state, alice, { amountMsat: 7000 }).bolt11, url).then((a) => a.status), 'success'],
+      ['payInvoiceOnce', (url) => service.payInvoiceOnce(bob.adminkey, mintInvoice(server.state, alice, { amountMsat: 8000 }).bolt11, url).then((a) => a.status), 'success'],
+      [
+        'checkInvoiceStatus',
+        async (url) => {
+          const minted = mintInvoice(server.state, alice, { amountMsat: 9000 });
+          await service.sendPayment(bob.adminkey, minted.bolt11, server.url);
+          return service.checkInvoiceStatus(alice.adminkey, minted.paymentHash, url);
+        },
+        true,
+      ],
+    ];
+    const rows = typed.flatMap(([form, address]) => calls.map(([name, call, expected]) => [form, name, address, call, expected] as const));
+
+    it.each(rows)('with %s, %s gives the same answer on the same paths', async (_form, _name, address, call, expected) => {
+      expect(await call(address())).toEqual(expected);
+      expect(server.requests.length).toBeGreaterThan(0);
+      expect(server.requests.filter((r) => r.path.startsWith('//'))).toEqual([]);
+    });
+  });
+
   it('starts no request after dispose', async () => {
     service.dispose();
     await failureOf(service.createInvoice(alice.adminkey, 1, null, server.url));

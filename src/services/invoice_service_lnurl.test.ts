@@ -11,7 +11,6 @@ import {
   lnurlOf,
   type InvoiceQuirk,
 } from '../../test/wallet_server/lnurl_services';
-import { setLnurlGeneration } from '../../test/wallet_server/routes/payment_routes';
 import { expectNoSecretsLogged, withLnurlServices, withWalletServer } from '../../test/support/screen_test_env';
 import type { TestWallet } from '../../test/wallet_server/state';
 import { errorText, httpErrorStatus, isHttpFailure } from '../core/http/http_client';
@@ -84,20 +83,6 @@ describe('InvoiceService and the LNURL peers', () => {
       expect(devicePayments().map((r) => JSON.parse(r.body) as unknown)).toEqual([{ out: true, bolt11: paid?.bolt11 }]);
       expect(devicePayments()[0]?.headers['x-api-key']).toBe(bob.adminkey);
       expect(serverPayments()).toHaveLength(0);
-    });
-
-    it.each<[string, () => void]>([
-      ['an older server', () => setLnurlGeneration(server, 'old')],
-      ['a server without an LNURL payment of its own (404)', () => server.fault({ path: '/api/v1/payments/lnurl', status: 404 })],
-      ['a server that refuses the method of its LNURL payment (405)', () => server.fault({ path: '/api/v1/payments/lnurl', status: 405 })],
-    ])('is paid alike by %s', async (_name, setUp) => {
-      setUp();
-      const answer = await service.sendPaymentToLightningAddress(bob.adminkey, 13, null, address, server.url);
-      expect(answer).toMatchObject({ status: 'success' });
-      expect(addressPaths()).toEqual(['/.well-known/lnurlp/alice', '/lnurlp/cb/alice']);
-      expect(devicePayments()).toHaveLength(1);
-      expect(serverPayments()).toHaveLength(0);
-      expect(alice.balanceMsat).toBe(13_000);
     });
 
     it('keeps certificate checks on: without the test CA the host is refused', async () => {

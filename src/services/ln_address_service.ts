@@ -229,13 +229,10 @@ export class LNAddressService {
     return [];
   }
 
+  /** The pay links of one wallet; like `getLNAddresses`, a failed listing reads as none. */
   async getLNAddressesForWallet(walletId: string, invoiceKey: string = this._invoiceKey): Promise<LNAddress[]> {
-    try {
-      const all = await this.getLNAddresses(invoiceKey);
-      return all.filter((address) => address.wallet === walletId);
-    } catch (error) {
-      throw new PlainException(`Error getting Lightning Addresses for wallet: ${errorText(error)}`);
-    }
+    const all = await this.getLNAddresses(invoiceKey);
+    return all.filter((address) => address.wallet === walletId);
   }
 
   async isUsernameAvailable(username: string, walletId: string, invoiceKey: string = this._invoiceKey): Promise<boolean> {

@@ -185,6 +185,12 @@ export function lightningAddressBase(domain: string): string {
   return `${host.endsWith('.onion') ? 'http' : 'https'}://${domain}`;
 }
 
+/** Whole sats as millisatoshis, the unit of LNURL endpoints and invoices; anything but a safe whole number is refused. */
+export function amountMsatOf(amountSats: number): bigint {
+  if (!Number.isSafeInteger(amountSats)) throw new PlainException('Amount must be a whole number of sats');
+  return BigInt(amountSats) * 1000n;
+}
+
 /** Refuses an amount outside a pay answer's limits; the limits are shown in whole sats, rounded down. */
 export function checkSendable(amountMsat: bigint, pay: Pick<PayRequest, 'minSendable' | 'maxSendable'>): void {
   if (amountMsat < pay.minSendable) throw new PlainException(`Minimum amount: ${pay.minSendable / 1000n} sats`);

@@ -32,9 +32,9 @@ export function paymentStatusKind(word: string): PaymentStatusKind {
 export type RefusalReason = 'insufficient_funds' | 'already_paid' | 'other';
 
 /**
- * The failure of the one request that pays (the wallet server's payment, or
- * its own LNURL payment). Its text form stays that of a plain exception, so
- * the messages the screens show behind their prefixes keep their wording.
+ * The failure of the one request that pays: the wallet server's payment of
+ * an invoice. Its text form stays that of a plain exception, so the messages
+ * the screens show behind their prefixes keep their wording.
  */
 export class PaymentFailure extends PlainException {
   constructor(

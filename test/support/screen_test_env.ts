@@ -8,13 +8,6 @@ import { __camera } from './fake_camera';
 import { __clipboard } from './fake_clipboard';
 import { __secureStore } from './fake_secure_store';
 
-const TARGET = Symbol('the late-bound value itself');
-
-/** The object behind a late-bound name, for code that keys a table by the object (the server's outbound fetch). */
-function unwrap<T extends object>(value: T): T {
-  return ((value as Record<symbol, unknown>)[TARGET] as T | undefined) ?? value;
-}
-
 /**
  * A value that a `beforeAll` hook makes, under a name the describe body can
  * use at once: tests read `server.url` as if the server had been there all
@@ -28,7 +21,7 @@ function lateBound<T extends object>(what: string): { value: T; set(value: T): v
     return current;
   };
   const value = new Proxy({} as T, {
-    get: (_, key) => (key === TARGET ? target() : Reflect.get(target(), key)),
+    get: (_, key) => Reflect.get(target(), key),
     set: (_, key, next) => Reflect.set(target(), key, next),
     has: (_, key) => Reflect.has(target(), key),
   });
@@ -58,7 +51,7 @@ export function withLnurlServices(server: WalletServer, { fromNode = true } = {}
   let started: LnurlServices | undefined;
   let undoNode: () => void = () => undefined;
   beforeAll(async () => {
-    started = await startLnurlServices(unwrap(server));
+    started = await startLnurlServices(server);
     peers.set(started);
     if (fromNode) undoNode = started.useFromNode();
   });

@@ -3,7 +3,9 @@ import type { ServerReply, ServerRequest } from './http_types';
 
 /** A request as the route handlers see it. Only the path and query of the URL matter here. */
 export function readRequest(req: http.IncomingMessage, body: string): ServerRequest {
-  const url = new URL(req.url ?? '/', 'http://test.invalid');
+  const target = req.url ?? '/';
+  // Joined to the base as text: resolved against it, "//api/v1/…" would read as the host "api".
+  const url = target.startsWith('/') ? new URL(`http://test.invalid${target}`) : new URL(target, 'http://test.invalid');
   return {
     method: (req.method ?? 'GET').toUpperCase(),
     path: url.pathname,

@@ -11,7 +11,6 @@ import { detail, json, type LoggedRequest, type ServerReply, type ServerRequest 
 import { readRequest, sleep, writeReply } from './http_io';
 import { invoiceAmountMsat, mintInvoice, payInvoice } from './ledger';
 import { Router } from './router';
-import { setOutboundFetch, type OutboundAnswer } from './routes/payment_routes';
 import type { WalletServer } from './server';
 import type { TestWallet } from './state';
 import { makeTestCa, trustTestCa, type TestCa } from './test_ca';
@@ -107,6 +106,12 @@ export class VirtualHost {
   }
 }
 
+/** A test host's answer to `LnurlServices.fetch`. */
+export interface PeerAnswer {
+  status: number;
+  body: string;
+}
+
 export interface LnurlServices {
   readonly ca: TestCa;
   /** The loopback HTTPS port behind every test host. */
@@ -127,8 +132,8 @@ export interface LnurlServices {
    * told not to, to show that certificates are still checked); returns the undo.
    */
   useFromNode(options?: { trustCa?: boolean }): () => void;
-  /** A GET straight to a test host (what the wallet server uses to call out). */
-  fetch(url: string): Promise<OutboundAnswer>;
+  /** A GET straight to a test host, not through the proxy: a test's own look at a peer. */
+  fetch(url: string): Promise<PeerAnswer>;
   reset(): void;
   close(): Promise<void>;
 }
@@ -439,7 +444,7 @@ export async function startLnurlServices(
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   const proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
 
-  function fetch(url: string): Promise<OutboundAnswer> {
+  function fetch(url: string): Promise<PeerAnswer> {
     const target = new URL(url);
     return new Promise((resolve, reject) => {
       const request = https.request(
@@ -463,7 +468,6 @@ export async function startLnurlServices(
       request.end();
     });
   }
-  setOutboundFetch(walletServer, fetch);
 
   return {
     ca,

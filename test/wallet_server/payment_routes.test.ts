@@ -1,10 +1,8 @@
 import axios from 'axios';
 import { decode } from 'light-bolt11-decoder';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { amountText, encodeBolt11, recoverPayee, TEST_NODE_PUBKEY } from './bolt11';
-import { ADDRESS_HOST, startLnurlServices, type LnurlServices } from './lnurl_services';
-import { setLnurlGeneration } from './routes/payment_routes';
 import { startWalletServer, type WalletServer } from './server';
 import type { TestWallet } from './state';
 
@@ -107,49 +105,5 @@ describe('payment routes', () => {
     const posts = server.requestsTo('/api/v1/payments', 'POST').slice(-2);
     expect(posts.map((r) => r.body)).toEqual([JSON.stringify({ out: true, bolt11 }), JSON.stringify({ out: true, bolt11 })]);
     expect(posts[1]?.onConnection).toBe(1);
-  });
-
-  describe('the server-side LNURL payment', () => {
-    let services: LnurlServices;
-    beforeAll(async () => {
-      services = await startLnurlServices(server);
-    });
-    afterAll(() => services.close());
-
-    async function payAnswer(address: string) {
-      const answer = await services.fetch(`https://${ADDRESS_HOST}/.well-known/lnurlp/${address.split('@')[0]}`);
-      return JSON.parse(answer.body) as Record<string, unknown>;
-    }
-
-    it.each([
-      ['current', 'with "res"', true, 200],
-      ['current', 'without "res"', false, 400],
-      ['old', 'with "res"', true, 200],
-      ['old', 'without "res"', false, 200],
-    ] as const)('a %s server and the body %s', async (generation, _name, withRes, status) => {
-      setLnurlGeneration(server, generation);
-      const res = await payAnswer(services.addAddress('alice', { wallet: alice }));
-      const body = {
-        description_hash: bytesToHex(sha256(utf8ToBytes(String(res.metadata)))),
-        callback: res.callback,
-        amount: 5000,
-        comment: 'hi',
-        description: 'Payment to alice',
-        ...(withRes ? { res } : {}),
-      };
-      const answer = await call(server, 'POST', '/api/v1/payments/lnurl', bob.adminkey, body);
-      expect(answer.status).toBe(status);
-      expect(alice.balanceMsat).toBe(status === 200 ? 5000 : 0);
-      if (status === 400) expect(answer.body).toEqual({ detail: 'Missing LNURL or LnurlPayResponse data.' });
-    });
-
-    it('refuses an invoice that does not match', async () => {
-      const res = await payAnswer(services.addAddress('alice', { wallet: alice }));
-      services.address.quirk = 'wrongHash';
-      const answer = await call(server, 'POST', '/api/v1/payments/lnurl', bob.adminkey, { amount: 5000, res });
-      services.address.quirk = null;
-      expect(answer.status).toBe(400);
-      expect(alice.balanceMsat).toBe(0);
-    });
   });
 });

@@ -5,7 +5,6 @@ import {
   cleanLightningInput,
   destinationForLog,
   isVoucherCode,
-  withoutLightningPrefix,
 } from './send_destination_view_model';
 
 const INVOICE = 'lnbc50n1p4jj0mlpp52dqsxyz';
@@ -95,14 +94,6 @@ describe('cleaning and prefix removal', () => {
     ['ALICE@EXAMPLE.ORG', 'alice@example.org'],
   ])('cleanLightningInput(%j) is %j', (text, cleaned) => {
     expect(cleanLightningInput(text)).toBe(cleaned);
-  });
-
-  it.each([
-    [`LIGHTNING:${INVOICE.toUpperCase()}`, INVOICE.toUpperCase(), true],
-    [` lightning:${INVOICE} `, INVOICE, true],
-    [` ${INVOICE} `, INVOICE, false],
-  ])('withoutLightningPrefix(%j) keeps the case of the rest', (text, rest, removed) => {
-    expect(withoutLightningPrefix(text)).toEqual({ text: rest, removed });
   });
 
   it.each([

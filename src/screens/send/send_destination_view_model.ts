@@ -1,3 +1,4 @@
+import { withoutLightningPrefix } from '../../core/utils/lightning_prefix';
 import { InvoiceService } from '../../services/invoice_service';
 import { decodeLnurl, splitLightningAddress } from '../../services/lnurl';
 import { extractLNURLFromCode } from '../receive/voucher_code_view_model';
@@ -5,14 +6,12 @@ import { extractLNURLFromCode } from '../receive/voucher_code_view_model';
 /** What a destination text is; the amount screen hears the last two as its type word. */
 export type DestinationKind = 'bolt11' | 'lnurl' | 'lightning_address';
 
-const LIGHTNING_PREFIX = 'lightning:';
 // "lnbcrt" (regtest) is covered by "lnbc"; it stays listed so the list reads as the networks accepted.
 const BOLT11_PREFIXES = ['lnbc', 'lntb', 'lnbcrt'];
 
 /** The text in lower case, trimmed, without a leading "lightning:". */
 export function cleanLightningInput(text: string): string {
-  const lower = text.toLowerCase().trim();
-  return lower.startsWith(LIGHTNING_PREFIX) ? lower.slice(LIGHTNING_PREFIX.length) : lower;
+  return withoutLightningPrefix(text).text.toLowerCase();
 }
 
 export function isValidBolt11(text: string): boolean {
@@ -71,13 +70,6 @@ export function isVoucherCode(text: string): boolean {
 
 export function hasValidInput(text: string): boolean {
   return classifyDestination(text) !== null;
-}
-
-/** The trimmed text without a leading "lightning:" in any case; the rest keeps its case. */
-export function withoutLightningPrefix(text: string): { text: string; removed: boolean } {
-  const t = text.trim();
-  if (t.toLowerCase().startsWith(LIGHTNING_PREFIX)) return { text: t.slice(LIGHTNING_PREFIX.length), removed: true };
-  return { text: t, removed: false };
 }
 
 /** What the amount screen is given for an LNURL or a lightning address. */

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '../../core/http/http_client';
+import { withoutLightningPrefix } from '../../core/utils/lightning_prefix';
 import { PlainException } from '../../core/utils/plain_exception';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
@@ -24,7 +25,6 @@ import {
   destinationForLog,
   hasValidInput,
   isVoucherCode,
-  withoutLightningPrefix,
   type AmountScreenParams,
 } from './send_destination_view_model';
 import { useInvoiceService } from '../use_invoice_service';

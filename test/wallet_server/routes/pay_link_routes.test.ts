@@ -92,11 +92,12 @@ it('serves an address: pay request, then an invoice for the amount that commits 
   expect((await client.get(`${server.url}/.well-known/lnurlp/nobody`))).toMatchObject({ status: 200, data: { status: 'ERROR', reason: 'Lightning address not found.' } });
 });
 
-it('is paid through the server-side LNURL payment', async () => {
+it("is paid as the app pays an address: the callback's invoice, paid from another wallet, lands in the link's wallet", async () => {
   addPayLink(server.state, { walletId: main.id, username: 'alice' });
   server.state.wallets.get(savings.id)!.balanceMsat = 50_000;
-  const res = (await client.get(`${server.url}/.well-known/lnurlp/alice`)).data as unknown;
-  const paid = await client.post(`${server.url}/api/v1/payments/lnurl`, { res, amount: 5000 }, { headers: { 'X-Api-Key': savings.adminkey } });
-  expect(paid.status).toBe(200);
+  const pay = (await client.get(`${server.url}/.well-known/lnurlp/alice`)).data as { callback: string };
+  const { pr } = (await client.get(`${pay.callback}?amount=5000`)).data as { pr: string };
+  const paid = await client.post(`${server.url}/api/v1/payments`, { out: true, bolt11: pr }, { headers: { 'X-Api-Key': savings.adminkey } });
+  expect(paid.status).toBe(201);
   expect([server.state.wallets.get(main.id)!.balanceMsat, server.state.wallets.get(savings.id)!.balanceMsat]).toEqual([5000, 45_000]);
 });

@@ -1,52 +1,10 @@
-import * as http from 'http';
-import * as https from 'https';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { decode } from 'light-bolt11-decoder';
 import { detail, json, type ServerReply, type ServerRequest } from '../http_types';
-import { invoiceAmountMsat, incomingPayment, mintInvoice, payInvoice, paymentJson, settleFromOutside } from '../ledger';
+import { incomingPayment, mintInvoice, payInvoice, paymentJson, settleFromOutside } from '../ledger';
 import { recoverPayee } from '../bolt11';
 import type { WalletServerContext } from '../server';
 import type { TestPayment, TestWallet } from '../state';
 import { apiKey } from './wallet_routes';
-
-/** What the server gets back when it calls out (an LNURL pay callback). */
-export interface OutboundAnswer {
-  status: number;
-  body: string;
-}
-export type OutboundFetch = (url: string) => Promise<OutboundAnswer>;
-
-const outbound = new WeakMap<WalletServerContext, OutboundFetch>();
-
-/** Lets the server reach peers that tests run (the LNURL services over the test CA). */
-export function setOutboundFetch(context: WalletServerContext, fetch: OutboundFetch): void {
-  outbound.set(context, fetch);
-}
-
-function defaultFetch(url: string): Promise<OutboundAnswer> {
-  return new Promise((resolve, reject) => {
-    const client = url.startsWith('https:') ? https : http;
-    const request = client.get(url, { timeout: 10_000 }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-    });
-    request.on('timeout', () => request.destroy(new Error('timeout')));
-    request.on('error', reject);
-  });
-}
-
-/**
- * Which server generation POST /api/v1/payments/lnurl plays: "current"
- * (LNbits 1.5: the pay answer under "res" is required) or "old" (the
- * description hash and callback of the body are used, "res" is ignored).
- */
-export type LnurlGeneration = 'current' | 'old';
-
-interface PaymentSettings {
-  lnurlGeneration: LnurlGeneration;
-}
 
 function validation(field: string, message: string): ServerReply {
   return json(400, { detail: [{ loc: ['body', field], msg: message, type: 'value_error' }] });
@@ -71,10 +29,9 @@ function decodeAnswer(invoice: string): Record<string, unknown> {
   return answer;
 }
 
-/** Invoices, decoding, payments, payment status and the server's own LNURL payment. */
+/** Invoices, decoding, payments and payment status. */
 export function registerPaymentRoutes(context: WalletServerContext): void {
   const { router, control, state } = context;
-  const settings = (): PaymentSettings => state.module<PaymentSettings>('payments', () => ({ lnurlGeneration: 'current' }));
 
   function walletOf(request: ServerRequest): { wallet: TestWallet; admin: boolean } | ServerReply {
     const key = apiKey(request);
@@ -142,81 +99,13 @@ export function registerPaymentRoutes(context: WalletServerContext): void {
       : { paid, status: record.status, preimage: record.preimage, details: paymentJson(record) });
   });
 
-  router.post('/api/v1/payments/lnurl', async (request) => {
-    const found = walletOf(request);
-    if ('status' in found) return found;
-    if (!found.admin) return detail(403, 'Invoice (or Admin) key required.');
-    const body = request.json();
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return validation('body', 'value is not a valid dict');
-    const fields = body as Record<string, unknown>;
-    const res = fields.res !== null && typeof fields.res === 'object' ? (fields.res as Record<string, unknown>) : null;
-    let callback: unknown;
-    let expectedHash: unknown;
-    if (settings().lnurlGeneration === 'current') {
-      if (!res) return detail(400, 'Missing LNURL or LnurlPayResponse data.');
-      callback = res.callback;
-      expectedHash = typeof res.metadata === 'string' ? bytesToHex(sha256(utf8ToBytes(res.metadata))) : undefined;
-    } else {
-      callback = fields.callback;
-      expectedHash = fields.description_hash;
-    }
-    if (typeof callback !== 'string') return validation('callback', 'field required');
-    if (typeof expectedHash !== 'string') return validation('description_hash', 'field required');
-    if (typeof fields.amount !== 'number' || !Number.isInteger(fields.amount)) return validation('amount', 'field required');
-    const amountMsat = fields.amount;
-    const url = new URL(callback);
-    url.searchParams.append('amount', String(amountMsat));
-    if (typeof fields.comment === 'string' && fields.comment !== '') url.searchParams.append('comment', fields.comment);
-    let answer: { status: number; body: string };
-    try {
-      answer = await (outbound.get(context) ?? defaultFetch)(url.toString());
-    } catch {
-      return detail(400, 'Failed to connect to the LNURL callback.');
-    }
-    let parsed: Record<string, unknown> | null = null;
-    try {
-      parsed = JSON.parse(answer.body) as Record<string, unknown>;
-    } catch {
-      parsed = null;
-    }
-    if (answer.status !== 200 || !parsed) return detail(400, `LNURL callback answered ${answer.status}.`);
-    if (parsed.status === 'ERROR') return detail(400, String(parsed.reason ?? 'LNURL callback error.'));
-    if (typeof parsed.pr !== 'string') return detail(400, 'LNURL callback gave no invoice.');
-    let invoiceHash: unknown;
-    let invoiceAmount: bigint | null;
-    try {
-      invoiceHash = (decode(parsed.pr).sections.find((s) => s.name === ('description_hash' as string)) as { value?: unknown } | undefined)
-        ?.value;
-      invoiceAmount = invoiceAmountMsat(parsed.pr);
-    } catch {
-      return detail(400, 'LNURL callback gave an invalid invoice.');
-    }
-    if (invoiceAmount !== BigInt(amountMsat)) return detail(400, 'Incorrect amount in the invoice of the LNURL callback.');
-    if (invoiceHash !== expectedHash) return detail(400, 'Invalid description hash in the invoice of the LNURL callback.');
-    const settled = payInvoice(state, found.wallet, parsed.pr);
-    if (!settled.ok) return json(settled.status, settled.body);
-    return json(200, paymentJson(settled.outgoing));
-  });
-
   control.post('/__control/invoices/:hash/paid', (request) => {
     const payment = settleFromOutside(state, request.params.hash ?? '');
     return payment ? json(200, paymentJson(payment)) : detail(404, 'No such invoice');
-  });
-
-  control.post('/__control/lnurl_generation', (request) => {
-    const body = request.json() as { generation?: unknown } | undefined;
-    if (body?.generation !== 'current' && body?.generation !== 'old') return detail(400, 'generation must be "current" or "old"');
-    settings().lnurlGeneration = body.generation;
-    return json(200, { generation: body.generation });
   });
 
   control.get('/__control/invoices/:hash', (request) => {
     const payment = incomingPayment(state, request.params.hash ?? '');
     return payment ? json(200, paymentJson(payment)) : detail(404, 'No such invoice');
   });
-}
-
-/** Sets the generation of POST /api/v1/payments/lnurl directly, for tests that hold the server object. */
-export function setLnurlGeneration(context: WalletServerContext, generation: LnurlGeneration): void {
-  context.state.module<PaymentSettings>('payments', () => ({ lnurlGeneration: 'current' })).lnurlGeneration = generation;
 }
