@@ -26,9 +26,9 @@ jest.mock('./navigation/later_screens', () => {
   mockArrive('screens');
   return { __esModule: true };
 });
-jest.mock('./l10n/generated/app_localizations_de', () => {
+jest.mock('./l10n/catalog/app_localizations_de', () => {
   mockArrive('texts');
-  return jest.requireActual('./l10n/generated/app_localizations_de');
+  return jest.requireActual('./l10n/catalog/app_localizations_de');
 });
 jest.mock('axios', () => {
   mockArrive('axios');

@@ -8,7 +8,7 @@ import { LanguageProvider } from './providers/language_provider';
 import { Registry, RegistryProvider, useRegistry, useWatch } from './providers/registry';
 import { DeepLinkService, paymentTextOf, type AppLink } from './services/deep_link_service';
 import { AuthProvider } from './providers/auth_provider';
-import { AppLocalizations, isAppLocalizationsLoaded } from './l10n/generated/app_localizations';
+import { AppLocalizations, isAppLocalizationsLoaded } from './l10n/catalog/app_localizations';
 import { AppDialog } from './widgets/app_dialog';
 import { installTestHooks } from './platform/test_hooks';
 import { AuthChecker } from './screens/auth_checker';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../test/support/console_capture';
 import { __secureStore } from '../test/support/fake_secure_store';
-import { AppLocalizations } from './l10n/generated/app_localizations';
+import { AppLocalizations } from './l10n/catalog/app_localizations';
 import { buildAppRegistry } from './providers/app_registry';
 import { LanguageProvider } from './providers/language_provider';
 import type { Registry } from './providers/registry';

@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
-import { AppLocalizationsDe } from './generated/app_localizations_de';
-import { AppLocalizationsEs } from './generated/app_localizations_es';
-import { AppLocalizationsFr } from './generated/app_localizations_fr';
+import { AppLocalizationsDe } from './catalog/app_localizations_de';
+import { AppLocalizationsEs } from './catalog/app_localizations_es';
+import { AppLocalizationsFr } from './catalog/app_localizations_fr';
 import { LocaleContext, useAppLocalizations } from './locale_context';
 
 function renderWithLocale(initial: string) {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
 
-import { AppLocalizations } from './generated/app_localizations';
+import { AppLocalizations } from './catalog/app_localizations';
 
 /**
  * The locale in force, provided once by the root view. A change of value

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deviceLanguages } from '../platform/device_languages';
 
-import { languageCodeOf, loadAppLocalizations } from '../l10n/generated/app_localizations';
+import { languageCodeOf, loadAppLocalizations } from '../l10n/catalog/app_localizations';
 import { ChangeNotifier } from './change_notifier';
 
 /** The UI languages, Spanish first: it is the fallback whenever nothing else applies. */

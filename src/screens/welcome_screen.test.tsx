@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { captureConsole, type ConsoleCapture } from '../../test/support/console_capture';
 import { navigation, renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../test/support/render_screens';
-import { AppLocalizations } from '../l10n/generated/app_localizations';
+import { AppLocalizations } from '../l10n/catalog/app_localizations';
 import { LanguageProvider } from '../providers/language_provider';
 import { DriftingSparks, SPARK_TIMER_MS } from '../widgets/drifting_sparks';
 import { SparkField } from '../widgets/spark_particles';

@@ -17,9 +17,9 @@ process.env.EXPO_PUBLIC_YADIO_BASE_URL = 'http://127.0.0.1:9';
 // Every catalog is there at once in tests, as if its chunk had been loaded:
 // screens are rendered without the splash that waits for it.
 {
-  const catalogs = require('../../src/l10n/generated/app_localizations');
+  const catalogs = require('../../src/l10n/catalog/app_localizations');
   for (const code of catalogs.supportedLanguageCodes) {
-    const module = require(`../../src/l10n/generated/app_localizations_${code}`);
+    const module = require(`../../src/l10n/catalog/app_localizations_${code}`);
     catalogs.registerAppLocalizations(code, Object.values(module).find((value) => typeof value === 'function'));
   }
 }

@@ -8,7 +8,7 @@ import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { addHistoryPayment, type HistorySeed } from '../../../test/wallet_server/routes/wallet_routes';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { newHttpClient } from '../../core/http/http_client';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { WalletProvider } from '../../providers/wallet_provider';
 import { WalletService } from '../../services/wallet_service';
 import { HistoryScreen } from './history_screen';

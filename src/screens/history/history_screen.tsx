@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import { TransactionStatus, type TransactionInfo } from '../../models/transaction_info';
 import type { AppNavigation } from '../../navigation/routes';

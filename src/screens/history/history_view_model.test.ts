@@ -1,5 +1,5 @@
 import { tx } from '../../../test/support/records';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { PlainException } from '../../core/utils/plain_exception';
 import { TransactionStatus, TransactionType, type TransactionFields } from '../../models/transaction_info';
 import { WalletException } from '../../services/wallet_service';

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/http/http_client';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import {
   TransactionStatus,
   TransactionType,

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { colors, fontFamily } from '../../theme/colors';
 import { EyeIcon, EyeOffIcon } from '../../widgets/icons';
 import type { BalanceConversions } from './balance_conversion_view_model';

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { languageCodeOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
+import { languageCodeOf, type AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { WalletInfo } from '../../models/wallet_info';
 import type { AppNavigation } from '../../navigation/routes';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import type { WalletInfo } from '../../models/wallet_info';
 import { AppInfoService } from '../../services/app_info_service';
 import { colors, fontFamily } from '../../theme/colors';

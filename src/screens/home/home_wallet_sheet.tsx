@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import type { WalletInfo } from '../../models/wallet_info';
 import { colors, fontFamily } from '../../theme/colors';
 import { AppDialog } from '../../widgets/app_dialog';

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { navigation, renderScreens, signedOutWorld } from '../../../test/support/render_screens';
 import { shownMessage } from '../../../test/support/shown_message';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { BoltzScreen } from './boltz_screen';
 import { FixedFloatScreen } from './fixed_float_screen';
 import { boltzPageUrl, fixedFloatPageUrl } from './partner_pages_view_model';

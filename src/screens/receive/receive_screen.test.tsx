@@ -14,7 +14,7 @@ import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_
 import { addPayLink, payLinkSettings } from '../../../test/wallet_server/routes/pay_link_routes';
 import { onlyRateRoutes, rateSettings } from '../../../test/wallet_server/routes/rate_routes';
 import type { TestWallet } from '../../../test/wallet_server/state';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
 import { LNAddressProvider } from '../../providers/ln_address_provider';
 import { LightningAddressResolver } from '../../services/lightning_address_resolver';

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { claimAmount, extractLNURLFromCode, isLnurlCode, voucherErrorMessage, voucherErrorType } from './voucher_code_view_model';
 
 const t = AppLocalizations.of('en');

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 
 const MARK = 'lightning=';
 const SCHEMED = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;

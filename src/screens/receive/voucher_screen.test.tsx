@@ -9,7 +9,7 @@ import { drawnInModal, shownMessage } from '../../../test/support/shown_message'
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import type { Voucher } from '../../../test/wallet_server/lnurl_services';
 import type { TestWallet } from '../../../test/wallet_server/state';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { QRScannerPage } from '../../widgets/qr_scanner_widget';
 import { VoucherScanScreen } from './voucher_screen';
 

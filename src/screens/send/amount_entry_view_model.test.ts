@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import {
   amountOutcomeMessage,
   amountText,

@@ -1,5 +1,5 @@
 import { doubleText } from '../../core/utils/number_text';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { ALREADY_PAID_TEXT, PENDING_TEXT, UNKNOWN_TEXT, VOUCHER_CODE_TEXT, type PaymentOutcome } from './payment_outcome_view_model';
 
 /** What the amount screen pays: its type word as the send screen hands it over. */

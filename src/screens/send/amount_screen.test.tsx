@@ -9,7 +9,7 @@ import { alicePayingBob, type SignedInWorld } from '../../../test/support/signed
 import { onlyRateRoutes, rateSettings } from '../../../test/wallet_server/routes/rate_routes';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { buildSettings } from '../../config/build_settings';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { CurrencySettingsProvider } from '../../providers/currency_settings_provider';
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';

@@ -10,7 +10,7 @@ import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_
 import { TEST_NODE_PUBKEY } from '../../../test/wallet_server/bolt11';
 import { mintInvoice, payInvoice } from '../../../test/wallet_server/ledger';
 import type { TestPayment, TestWallet } from '../../../test/wallet_server/state';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { DecodedInvoice } from '../../models/decoded_invoice';
 import { colors } from '../../theme/colors';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';

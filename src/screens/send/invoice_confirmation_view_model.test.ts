@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { userWallet } from '../../../test/support/records';
 import { DecodedInvoice } from '../../models/decoded_invoice';
 import { mintInvoice } from '../../../test/wallet_server/ledger';

@@ -1,5 +1,5 @@
 import { decode as decodeBolt11 } from 'light-bolt11-decoder';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { DecodedInvoice } from '../../models/decoded_invoice';
 import { PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome_view_model';
 

@@ -6,7 +6,7 @@ import { shownMessage } from '../../../test/support/shown_message';
 import { withAlicePayingBob } from '../../../test/support/signed_in_world';
 import type { Fault } from '../../../test/wallet_server/faults';
 import { mintInvoice, payInvoice } from '../../../test/wallet_server/ledger';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { DecodedInvoice } from '../../models/decoded_invoice';
 import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';

@@ -11,7 +11,7 @@ import { navigation, renderScreens, routeNames } from '../../../test/support/ren
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
 import type { TestWallet } from '../../../test/wallet_server/state';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { colors } from '../../theme/colors';
 import { QRScannerPage } from '../../widgets/qr_scanner_widget';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { colors } from '../../theme/colors';
 import { _filterCurrencies, currencyRow, emptyListText, selectedCount, selectionMessage, UNKNOWN_FLAG } from './currency_selection_view_model';
 

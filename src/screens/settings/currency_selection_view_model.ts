@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { CurrencyInfo } from '../../models/currency_info';
 import { colors } from '../../theme/colors';
 

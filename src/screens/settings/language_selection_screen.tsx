@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { languageCodeOf } from '../../l10n/generated/app_localizations';
+import { languageCodeOf } from '../../l10n/catalog/app_localizations';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
 import { FitTitle } from '../../platform/fit_title';

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../config/build_settings';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { addressHost, LNAddress } from '../../models/ln_address';
 import type { SessionData } from '../../services/session_data';
 import { colors } from '../../theme/colors';

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 
 /** A field's validator: the text to show under the field, or null when the value passes. */
 export type FieldError = string | null;

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { navigation, renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../../test/support/render_screens';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { UserCredentialsService } from '../../services/user_credentials_service';
 import { validateLoginPassword, validateLoginUsername } from './auth_form_view_model';
 import { LoginScreen } from './login_screen';

@@ -2,7 +2,7 @@
 // start screen beside it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/auth_provider';

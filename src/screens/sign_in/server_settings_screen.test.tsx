@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
 import { renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../../test/support/render_screens';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { LoginScreen } from './login_screen';
 import { ServerSettingsScreen } from './server_settings_screen';
 import { SignupScreen } from './signup_screen';

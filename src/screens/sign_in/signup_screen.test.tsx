@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { withScreenTestEnv } from '../../../test/support/screen_test_env';
 import { renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../../test/support/render_screens';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { validateSignupConfirmation, validateSignupPassword, validateSignupUsername } from './auth_form_view_model';
 import { SignupScreen } from './signup_screen';
 
