@@ -130,24 +130,35 @@ describe('LoginScreen', () => {
       await credentials.saveUserCredentials({ password: 'other-pass', rememberPassword: true, serverUrl: 'https://elsewhere.example', username: 'alina' });
     });
 
+    /** Types into the focused name field and waits for alice's suggestion. */
+    async function typeInNameField(text: string) {
+      const field = screen.getByTestId('login-username');
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, text);
+      await screen.findByTestId('login-suggestion-alice');
+      return field;
+    }
+
+    /** The form as a pick of alice leaves it: her name and password, "remember" ticked, the list closed. */
+    async function expectAlicePicked() {
+      await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe(PASSWORD));
+      expect(screen.getByTestId('login-username').props.value).toBe('alice');
+      expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(true);
+      expect(screen.queryByTestId('login-saved-users')).toBeNull();
+    }
+
     it('suggests the names of this server while typing, and a pick fills the password and ticks the box', async () => {
       await open();
       fireEvent.changeText(screen.getByTestId('login-username'), 'AL');
       await screen.findByTestId('login-suggestion-alice');
       expect(screen.queryByTestId('login-suggestion-alina')).toBeNull();
       fireEvent.press(screen.getByTestId('login-suggestion-alice'));
-      await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe(PASSWORD));
-      expect(screen.getByTestId('login-username').props.value).toBe('alice');
-      expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(true);
-      expect(screen.queryByTestId('login-saved-users')).toBeNull();
+      await expectAlicePicked();
     });
 
     it('a long press on a suggestion, which takes the focus from the field, still picks it', async () => {
       await open();
-      const field = screen.getByTestId('login-username');
-      fireEvent(field, 'focus');
-      fireEvent.changeText(field, 'al');
-      await screen.findByTestId('login-suggestion-alice');
+      const field = await typeInNameField('al');
       fireEvent(screen.getByTestId('login-suggestion-alice'), 'pressIn');
       fireEvent(field, 'blur');
       // Held well past the field's blur delay.
@@ -161,10 +172,7 @@ describe('LoginScreen', () => {
 
     it('the list stays open while the focus moves through it, and a name picked from there fills the form', async () => {
       await open();
-      const field = screen.getByTestId('login-username');
-      fireEvent(field, 'focus');
-      fireEvent.changeText(field, 'al');
-      await screen.findByTestId('login-suggestion-alice');
+      const field = await typeInNameField('al');
       // Tab: from the field to the close button, then to the first name; each step waits past the blur delay.
       fireEvent(field, 'blur');
       fireEvent(screen.getByTestId('login-saved-users-close'), 'focus');
@@ -175,18 +183,12 @@ describe('LoginScreen', () => {
       expect(screen.getByTestId('login-saved-users')).toBeTruthy();
       // Enter or Space on a focused row is its press.
       fireEvent.press(screen.getByTestId('login-suggestion-alice'));
-      await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe(PASSWORD));
-      expect(screen.getByTestId('login-username').props.value).toBe('alice');
-      expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(true);
-      expect(screen.queryByTestId('login-saved-users')).toBeNull();
+      await expectAlicePicked();
     });
 
     it('the list closes once the focus has left it for the password field', async () => {
       await open();
-      const field = screen.getByTestId('login-username');
-      fireEvent(field, 'focus');
-      fireEvent.changeText(field, 'al');
-      await screen.findByTestId('login-suggestion-alice');
+      const field = await typeInNameField('al');
       fireEvent(field, 'blur');
       fireEvent(screen.getByTestId('login-suggestion-alice'), 'focus');
       fireEvent(screen.getByTestId('login-suggestion-alice'), 'blur');
