@@ -70,6 +70,12 @@ describe('DeepLinkService', () => {
     ['LNURLW://pay.example/withdraw?k1=secret-code', '[DEEP_LINK] Received link: lnurlw://pay.exampl…', 'secret-code'],
     ['no scheme at all, but a long text', '[DEEP_LINK] Received link: no scheme at…', 'long text'],
     ['lightning:lnbc1short', '[DEEP_LINK] Received link: lightning:lnbc1short', null],
+    // Text before a colon reads as a scheme: a code followed by one is no scheme to log whole.
+    [
+      'LNURL1DP68GURN8GHJ7UM9WFMXJCM99E3K7MF0V9CXJ0M385EKVCENXC6R2C35XVUKXEFCV5:x',
+      '[DEEP_LINK] Received link: lnurl1dp68gu…:x',
+      'rn8ghj7',
+    ],
   ])('logs %s by its scheme and first characters only', (raw, line, hidden) => {
     const service = new DeepLinkService(source(null));
     const capture = captureConsole();

@@ -122,11 +122,13 @@ export class DeepLinkService {
   _handleIncomingLink(raw: string): void {
     const link = parseLink(raw);
     const rest = link ? link.text.slice(link.scheme.length + 1) : raw;
-    console.log(`[DEEP_LINK] Received link: ${link ? `${link.scheme}:` : ''}${linkForLog(rest)}`);
+    // Any text before a colon reads as a scheme, a code among them: only the app's own schemes are logged whole.
+    const scheme = link ? (SUPPORTED_SCHEMES.has(link.scheme) ? link.scheme : linkForLog(link.scheme)) : null;
+    console.log(`[DEEP_LINK] Received link: ${scheme !== null ? `${scheme}:` : ''}${linkForLog(rest)}`);
     if (link && SUPPORTED_SCHEMES.has(link.scheme)) {
       this.onLinkReceived?.(link);
       return;
     }
-    console.log(`[DEEP_LINK] Unsupported scheme: ${link?.scheme ?? ''}`);
+    console.log(`[DEEP_LINK] Unsupported scheme: ${scheme ?? ''}`);
   }
 }
