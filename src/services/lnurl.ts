@@ -135,11 +135,15 @@ export function readPayRequest(body: unknown): PayRequest | null {
  * asked for: a payee sent a note it does not take refuses the whole payment.
  * Counted in characters, as payees count them.
  */
+/** How the sentences of a refused note and a payee's own refusal begin: screens find them behind the pay flows' wrappers. */
+export const NOTE_REFUSED_START = 'This payee accepts ';
+export const PAYEE_REFUSED_START = 'The payee refused: ';
+
 export function checkComment(comment: string | null | undefined, pay: Pick<PayRequest, 'commentAllowed'>): void {
   if (!comment) return;
-  if (pay.commentAllowed === 0) throw new PlainException('This payee accepts no note. Remove the note to pay.');
+  if (pay.commentAllowed === 0) throw new PlainException(`${NOTE_REFUSED_START}no note. Remove the note to pay.`);
   if ([...comment].length > pay.commentAllowed) {
-    throw new PlainException(`This payee accepts notes of up to ${pay.commentAllowed} characters. Shorten the note to pay.`);
+    throw new PlainException(`${NOTE_REFUSED_START}notes of up to ${pay.commentAllowed} characters. Shorten the note to pay.`);
   }
 }
 
@@ -161,7 +165,7 @@ export function lnurlErrorReason(body: unknown): string | null {
 /** The failure of a payee that answered with its own reason: the screens show that reason. */
 export class PayeeRefusal extends PlainException {
   constructor(readonly reason: string) {
-    super(`The payee refused: ${reason}`);
+    super(`${PAYEE_REFUSED_START}${reason}`);
   }
 }
 

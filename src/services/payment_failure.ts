@@ -1,4 +1,5 @@
 import { PlainException } from '../core/utils/plain_exception';
+import { plainObject } from './answer_bodies';
 
 /**
  * How sure a failed payment request is to have moved no money: "refused"
@@ -51,24 +52,14 @@ export class PaymentFailure extends PlainException {
   }
 }
 
-function jsonObject(body: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
-  } catch {
-    // not JSON
-  }
-  return null;
-}
-
 function jsonDetail(body: string): string | null {
-  const detail = jsonObject(body)?.detail;
+  const detail = plainObject(body)?.detail;
   return typeof detail === 'string' ? detail : null;
 }
 
 /** The "status" word of a failure body (what became of the payment, in LNbits' words), or null when it has none. */
 function bodyStatusWord(body: string): string | null {
-  const status = jsonObject(body)?.status;
+  const status = plainObject(body)?.status;
   return typeof status === 'string' ? status : null;
 }
 

@@ -29,7 +29,8 @@ const AUTH_TEXT = 'Authentication error. Verify credentials.';
 const INSUFFICIENT_TEXT = 'Insufficient funds to make payment.';
 const PAYMENT_NOT_PROCESSED = 'Server error: Could not process payment';
 const ALREADY_PAID_TEXT = 'This invoice was already paid.';
-const UNCHECKED_TEXT = "The wallet's payments could not be checked for this invoice, so nothing was paid. Try again.";
+/** A payment not sent because the wallet's own record of the invoice could not be read first. */
+export const UNCHECKED_TEXT = "The wallet's payments could not be checked for this invoice, so nothing was paid. Try again.";
 
 function asException(error: unknown): unknown {
   return error instanceof Error ? error : new PlainException(String(error));

@@ -2,10 +2,13 @@ import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 import { PlainException } from '../utils/plain_exception';
 import { isHttpFailure } from './http_client';
 
+/** How the sentence of an answer refused for its size begins. */
+export const ANSWER_TOO_LARGE_START = "The service's answer is larger than ";
+
 /** An answer refused for its size before it was read whole. */
 export class AnswerTooLarge extends PlainException {
   constructor(readonly limitBytes: number) {
-    super(`The service's answer is larger than ${limitText(limitBytes)}, so it was not read.`);
+    super(`${ANSWER_TOO_LARGE_START}${limitText(limitBytes)}, so it was not read.`);
   }
 }
 

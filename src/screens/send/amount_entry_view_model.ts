@@ -1,5 +1,8 @@
+import { ANSWER_TOO_LARGE_START } from '../../core/http/answer_limit';
 import { doubleText } from '../../core/utils/number_text';
 import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
+import { NOTE_REFUSED_START, PAYEE_REFUSED_START } from '../../services/lnurl';
+import { UNCHECKED_TEXT } from '../../services/wallet_server_payments';
 import { ALREADY_PAID_TEXT, PENDING_TEXT, UNKNOWN_TEXT, VOUCHER_CODE_TEXT, type PaymentOutcome } from './payment_outcome_view_model';
 
 /** What the amount screen pays: its type word as the send screen hands it over. */
@@ -162,7 +165,7 @@ export function genericPaymentFailure(type: AmountPaymentType): string {
 // may hold any of the words below) or what to do about a note, a too long
 // answer or a payment that could not be checked. Shown from where they begin,
 // without the wrappers of the payment flows.
-const OWN_SENTENCES = ['The payee refused: ', 'This payee accepts ', "The service's answer is larger than ", "The wallet's payments could not be checked "];
+const OWN_SENTENCES = [PAYEE_REFUSED_START, NOTE_REFUSED_START, ANSWER_TOO_LARGE_START, UNCHECKED_TEXT];
 
 /** The message of a failed payment, chosen from the failure's text form. */
 export function paymentFailureMessage(type: AmountPaymentType, failureText: string): string {
