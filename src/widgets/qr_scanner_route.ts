@@ -13,7 +13,7 @@ export interface QRScannerParams {
 const callbacks = new Map<string, (text: string) => void>();
 let lastId = 0;
 
-/** Pushes the scanner page; `onDetect` gets the scanned text (it pops the page itself). */
+/** Pushes the scanner page; `onDetect` gets the scanned text once the page has closed. */
 export function pushQRScanner(navigation: AppNavigation, onDetect: (text: string) => void): void {
   lastId += 1;
   const requestId = `scan-${lastId}`;

@@ -51,7 +51,7 @@ function Fade({ from, to }: { from: string; to: string }) {
 }
 
 interface Props {
-  /** Receives the scanned text; the opener pops the page itself. */
+  /** Receives the scanned text, once. */
   onDetect: (text: string) => void;
   onBack: () => void;
 }
@@ -124,11 +124,22 @@ export function QRScannerWidget({ onDetect, onBack }: Props) {
   );
 }
 
-/** The scanner as a route: the opener's callback is named by the route. */
+/**
+ * The scanner as a route: the opener's callback is named by the route. The
+ * page closes itself before the opener hears the text, so whatever the
+ * opener opens next is opened from the top of the stack.
+ */
 export function QRScannerPage({ navigation, route }: { navigation: AppNavigation; route: { params?: Partial<QRScannerParams> } }) {
   const requestId = route.params?.requestId;
   useEffect(() => () => releaseScannerCallback(requestId), [requestId]);
-  const onDetect = useCallback((text: string) => scannerCallback(requestId)?.(text), [requestId]);
+  const onDetect = useCallback(
+    (text: string) => {
+      const callback = scannerCallback(requestId);
+      navigation.pop();
+      callback?.(text);
+    },
+    [navigation, requestId],
+  );
   return <QRScannerWidget onDetect={onDetect} onBack={() => navigation.pop()} />;
 }
 

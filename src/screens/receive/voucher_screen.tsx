@@ -144,7 +144,6 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
   const _scanQR = useCallback(() => {
     pushQRScanner(navigation, (code) => {
       if (!mounted.current) return;
-      navigation.pop();
       if (code === lastScannedCode.current) return;
       lastScannedCode.current = code;
       void _processScannedCode(code);

@@ -69,6 +69,10 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
   const currentText = useRef(initialPaymentData ?? '');
   const processing = useRef(false);
   const mounted = useRef(false);
+  // A decode that ends while the scanner covers this screen cannot open its
+  // confirmation there (a screen opens nothing from under another): it waits
+  // here until this screen is on top again, unless a scanned code replaces it.
+  const heldConfirmation = useRef<{ decodedInvoice: ReturnType<typeof invoiceToParams> } | null>(null);
   const messages = useRef({ t, snackBar });
   useEffect(() => {
     messages.current = { t, snackBar };
@@ -103,7 +107,10 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
         const { text: invoice, removed } = withoutLightningPrefix(destination);
         if (removed) log('[SEND_SCREEN] Removed "lightning:" prefix from invoice');
         const decoded = await invoiceService().decodeBolt11(invoice, wallet.invoiceKey, session.serverUrl);
-        if (mounted.current) navigation.push(INVOICE_CONFIRM_ROUTE, { decodedInvoice: invoiceToParams(decoded) });
+        const confirmation = { decodedInvoice: invoiceToParams(decoded) };
+        if (!mounted.current) return;
+        if (navigation.isFocused()) navigation.push(INVOICE_CONFIRM_ROUTE, confirmation);
+        else heldConfirmation.current = confirmation;
       } catch (error) {
         const detail = errorText(error);
         log(`[SEND_SCREEN] Error decoding invoice: ${detail}`);
@@ -156,11 +163,21 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
   const _scanQR = useCallback(() => {
     pushQRScanner(navigation, (scanned) => {
       if (!mounted.current) return;
-      navigation.pop();
+      heldConfirmation.current = null;
       setText(scanned);
       if (hasValidInput(scanned)) void _processPayment();
     });
   }, [navigation, setText, _processPayment]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const held = heldConfirmation.current;
+        heldConfirmation.current = null;
+        if (held) navigation.push(INVOICE_CONFIRM_ROUTE, held);
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     mounted.current = true;
