@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 import { __secureStore } from '../../../test/support/fake_secure_store';
@@ -15,6 +16,7 @@ import { ServerProvider } from '../../providers/server_provider';
 import { addPayLink } from '../../../test/wallet_server/routes/pay_link_routes';
 import { WalletProvider } from '../../providers/wallet_provider';
 import { AuthService } from '../../services/auth_service';
+import { DeepLinkService } from '../../services/deep_link_service';
 import { TransactionDetector } from '../../services/transaction_detector';
 import { WalletService } from '../../services/wallet_service';
 
@@ -362,6 +364,45 @@ describe('HomeScreen', () => {
       await until('the screen', () => navigatorKey.getCurrentRoute()?.name === route);
       await advance(200);
       expect(routes()).toEqual(['HomeScreen', route]);
+    });
+
+    const overShown = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+
+    /** Back on home, the menu opens and its Settings entry opens Settings. */
+    async function settingsFromTheMenu(): Promise<void> {
+      act(() => navigatorKey.dispatch(StackActions.popToTop()));
+      await until('home on top', () => navigatorKey.getCurrentRoute()?.name === 'HomeScreen');
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      fireEvent.press(screen.getByTestId('side-menu-settings'));
+      await until('the settings screen', () => navigatorKey.getCurrentRoute()?.name === 'SettingsScreen');
+      expect(routes()).toEqual(['HomeScreen', 'SettingsScreen']);
+    }
+
+    // Send opens its screen a moment after the tap; a tap that lands in that moment opens nothing over it.
+    it.each([
+      ['the menu', 'home-menu-button', 'side-menu'],
+      ['the wallet list', 'home-wallet-chip', 'wallet-sheet'],
+    ])('a tap on %s while Send is opening its screen opens nothing over it', async (_name, button, overlay) => {
+      await openHome({ sats: [1500, 20], currencies: false });
+      fireEvent.press(screen.getByTestId('home-send-button'));
+      await advance(50);
+      fireEvent.press(screen.getByTestId(button));
+      await advance(400);
+      expect(routes()).toEqual(['HomeScreen', 'SendScreen']);
+      expect(overShown(overlay)).toBe(false);
+      await settingsFromTheMenu();
+    });
+
+    it('a payment link that arrives while the menu is open closes the menu and opens its screen', async () => {
+      await openHome({ currencies: false });
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      await advance(400);
+      expect(overShown('side-menu')).toBe(true);
+      act(() => DeepLinkService.instance._handleIncomingLink('lightning:alice@pay.example.org'));
+      await until('the send screen', () => navigatorKey.getCurrentRoute()?.name === 'SendScreen');
+      await advance(400);
+      expect(overShown('side-menu')).toBe(false);
+      await settingsFromTheMenu();
     });
   });
 

@@ -1,7 +1,7 @@
 // Loads with the later screens (navigation/later_screens.ts), as every
 // screen of this folder does.
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -61,7 +61,7 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
   const { parts, overlay, looks, balance } = useHomeState((sats, code) => currency.convertSatsToFiat(sats, code));
   const { sparks, conversions, celebration, flash, entryParts } = parts;
   // The groups' operations keep their identity for the screen's life, so the handlers below are made once.
-  const { open, close } = overlay;
+  const { open: showOverlay, close, closeAll } = overlay;
   const { set: setLit } = looks;
   const { switchCurrency } = balance;
   const { createDepositSpark, isMounted, currentMessages } = useHomeRefresh({ auth, wallet, l10n, snackBar, parts });
@@ -115,8 +115,25 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
     [wallet, close, currentMessages],
   );
 
+  // Send and Receive open their screen a moment after the tap. Anything home
+  // opened in that moment (the menu, the wallet list) would lie over the new
+  // screen with entries that no longer work there, since home is no longer on
+  // top: so once a tap has started to open a screen, home opens nothing else
+  // until it is on top again.
+  const opening = useRef(false);
+  const mayOpen = useCallback(() => !opening.current && navigation.isFocused(), [navigation]);
+
+  const open = useCallback(
+    (which: Parameters<typeof showOverlay>[0]) => {
+      if (mayOpen()) showOverlay(which);
+    },
+    [mayOpen, showOverlay],
+  );
+
   const pressThen = useCallback(
     (button: LitButton, openScreen: () => void) => {
+      if (!mayOpen()) return;
+      opening.current = true;
       setLit(button, true);
       setTimeout(() => {
         if (!isMounted()) return;
@@ -124,19 +141,29 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
         openScreen();
       }, PRESS_DELAY_MS);
     },
-    [setLit, isMounted],
+    [setLit, isMounted, mayOpen],
   );
 
   const showTransactionHistory = useCallback(() => {
+    if (!mayOpen()) return;
     setLit('history', true);
     navigation.push('HistoryScreen');
-  }, [navigation, setLit]);
+  }, [navigation, setLit, mayOpen]);
 
-  useEffect(
-    // The history route has closed when the home screen is on top again.
-    () => navigation.addListener('focus', () => setLit('history', false)),
-    [navigation, setLit],
-  );
+  useEffect(() => {
+    const onTop = navigation.addListener('focus', () => {
+      opening.current = false;
+      // The history route has closed when the home screen is on top again.
+      setLit('history', false);
+    });
+    // A screen opened over home without a tap on it (a payment link) closes
+    // what home showed: its menu would cover the new screen and open nothing.
+    const covered = navigation.addListener('blur', closeAll);
+    return () => {
+      onTop();
+      covered();
+    };
+  }, [navigation, setLit, closeAll]);
 
   const closeMenuThen = (action: () => void) => () => {
     close('menu');
@@ -246,8 +273,8 @@ export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
         onSettings={closeMenuThen(() => navigation.push('SettingsScreen'))}
         onBoltz={closeMenuThen(() => navigation.push('BoltzScreen'))}
         onFixedFloat={closeMenuThen(() => navigation.push('FixedFloatScreen'))}
-        onAbout={closeMenuThen(() => open('about'))}
-        onLogout={closeMenuThen(() => open('logout'))}
+        onAbout={closeMenuThen(() => showOverlay('about'))}
+        onLogout={closeMenuThen(() => showOverlay('logout'))}
       />
       <AboutDialog
         visible={overlay.shown === 'about'}

@@ -58,6 +58,8 @@ function createOperations(setOverlay: Setter<HomeOverlay>, setLit: Setter<Record
       open: (which: Exclude<HomeOverlay, 'none'>) => setOverlay(() => which),
       /** Closes `which` only if it is the one shown: a late close of an overlay already replaced changes nothing. */
       close: (which: Exclude<HomeOverlay, 'none'>) => setOverlay((shown) => (shown === which ? 'none' : shown)),
+      /** Whatever is shown goes: a screen opened over home by other means must not sit under it. */
+      closeAll: () => setOverlay(() => 'none'),
     },
     looks: {
       set: (button: LitButton, lit: boolean) => setLit((looks) => (looks[button] === lit ? looks : { ...looks, [button]: lit })),
