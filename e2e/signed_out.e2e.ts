@@ -34,10 +34,26 @@ async function focused(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
-/** Tab until the focus lands on this element (from wherever it is). */
-async function tabTo(page: Page, testId: string): Promise<void> {
-  for (let i = 0; i < 12 && (await focused(page)) !== testId; i++) await page.keyboard.press('Tab');
+/** Tab (or Shift+Tab) until the focus lands on this element (from wherever it is). */
+async function tabTo(page: Page, testId: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let i = 0; i < 12 && (await focused(page)) !== testId; i++) await page.keyboard.press(key);
   assert.equal(await focused(page), testId);
+}
+
+/** One key, and where the focus is afterwards. */
+async function pressAndLand(page: Page, key: string, testId: string): Promise<void> {
+  await page.keyboard.press(key);
+  assert.equal(await focused(page), testId, `${key} lands on ${testId}`);
+}
+
+/** Waits until this checkbox or radio card shows the state, and says which state it was left in when it does not. */
+async function shows(page: Page, testId: string, checked: boolean, because: string): Promise<void> {
+  const box = visible(page, testId);
+  try {
+    await page.locator(`[data-testid="${testId}"][aria-checked="${checked}"]:visible`).first().waitFor({ timeout: 3000 });
+  } catch {
+    assert.fail(`${because}: ${testId} is aria-checked=${await box.getAttribute('aria-checked')}`);
+  }
 }
 
 describe('signed-out journeys', () => {
@@ -131,6 +147,98 @@ describe('signed-out journeys', () => {
       assert.equal(h.server.requestsTo('/api/v1/auth', 'POST').filter((r) => new URLSearchParams(r.body).get('username') === name).length > 0, true);
       await logout(page);
     }
+    await context.close();
+  });
+
+  it('the sign-in forms by keyboard alone: a link on Enter, checkboxes on Space, cards on Enter and Space, the remember box and its label one stop', async () => {
+    const { context, page } = await h.newPage();
+    await page.goto(h.webUrl);
+    await visible(page, 'welcome-screen').waitFor();
+
+    // A language tile is picked by Space; the first language comes back the same way.
+    await tabTo(page, 'welcome-language-pill');
+    await page.keyboard.press('Enter');
+    await visible(page, 'language-selection-screen').waitFor();
+    await shows(page, 'language-tile-en', true, 'the browser language is the one selected');
+    await tabTo(page, 'language-tile-fr');
+    await page.keyboard.press('Space');
+    await shows(page, 'language-tile-fr', true, 'Space picks a language tile');
+    await tabTo(page, 'language-tile-en', 'Shift+Tab');
+    await page.keyboard.press('Space');
+    await shows(page, 'language-tile-en', true, 'Space picks a language tile');
+    await tabTo(page, 'language-back', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await visible(page, 'welcome-screen').waitFor();
+    assert.equal(await visible(page, 'welcome-subtitle').innerText(), 'Lightning for everyone');
+
+    // A server card is picked by Space and by Enter.
+    await tabTo(page, 'welcome-get-started');
+    await page.keyboard.press('Enter');
+    await visible(page, 'start-screen').waitFor();
+    await tabTo(page, 'start-change-server');
+    await page.keyboard.press('Enter');
+    await visible(page, 'server-settings-screen').waitFor();
+    await shows(page, 'server-option-default', true, 'the built-in server is the current one');
+    await tabTo(page, 'server-option-custom');
+    for (const key of ['Space', 'Enter']) {
+      await page.keyboard.press(key);
+      await shows(page, 'server-option-custom', true, `${key} picks the custom card`);
+      await shows(page, 'server-option-default', false, `${key} on the custom card leaves the built-in one`);
+      await pressAndLand(page, 'Shift+Tab', 'server-option-default');
+      await page.keyboard.press(key);
+      await shows(page, 'server-option-default', true, `${key} picks the built-in server's card`);
+      await shows(page, 'server-option-custom', false, `${key} on the built-in card leaves the custom one`);
+      await pressAndLand(page, 'Tab', 'server-option-custom');
+    }
+    await tabTo(page, 'server-settings-back', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await visible(page, 'start-screen').waitFor();
+
+    // The sign-in screen's "Sign up" link answers Enter; the acknowledgement box answers Space.
+    await tabTo(page, 'start-login');
+    await page.keyboard.press('Enter');
+    await visible(page, 'login-screen').waitFor();
+    await tabTo(page, 'login-register-link');
+    await page.keyboard.press('Enter');
+    await visible(page, 'signup-screen').waitFor({ timeout: 3000 });
+    await tabTo(page, 'signup-username');
+    await page.keyboard.type('newbie');
+    await tabTo(page, 'signup-password');
+    await page.keyboard.type(PASSWORD);
+    await tabTo(page, 'signup-confirmation');
+    await page.keyboard.type(PASSWORD);
+    await tabTo(page, 'signup-acknowledge');
+    await page.keyboard.press('Space');
+    await shows(page, 'signup-acknowledge', true, 'Space ticks the acknowledgement');
+    await pressAndLand(page, 'Shift+Tab', 'signup-submit');
+    await page.keyboard.press('Enter');
+    await visible(page, 'home-screen').waitFor();
+    assert.ok(h.server.state.findUserByName('newbie'), 'the account exists on the server');
+
+    // "Remember password" is one stop with its label, and Space ticks and unticks it.
+    await logout(page);
+    await tabTo(page, 'welcome-get-started');
+    await page.keyboard.press('Enter');
+    await visible(page, 'start-screen').waitFor();
+    await tabTo(page, 'start-login');
+    await page.keyboard.press('Enter');
+    await visible(page, 'login-screen').waitFor();
+    await tabTo(page, 'login-username');
+    await page.keyboard.type('newbie');
+    await tabTo(page, 'login-password');
+    await page.keyboard.type(PASSWORD);
+    await tabTo(page, 'login-remember');
+    await pressAndLand(page, 'Tab', 'login-submit');
+    await pressAndLand(page, 'Shift+Tab', 'login-remember');
+    for (const ticked of [true, false, true]) {
+      await page.keyboard.press('Space');
+      await shows(page, 'login-remember', ticked, 'Space toggles "Remember password"');
+    }
+    await page.getByText('Password will be remembered after login').first().waitFor();
+    await pressAndLand(page, 'Tab', 'login-submit');
+    await page.keyboard.press('Enter');
+    await visible(page, 'home-screen').waitFor();
+    await page.getByText('Password saved successfully').waitFor();
     await context.close();
   });
 

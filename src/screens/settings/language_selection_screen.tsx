@@ -8,6 +8,7 @@ import { languageCodeOf } from '../../l10n/catalog/app_localizations';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
 import { FitTitle } from '../../platform/fit_title';
+import { RolePressable } from '../../platform/role_pressable';
 import { LanguageProvider, type LanguageEntry } from '../../providers/language_provider';
 import { useWatch } from '../../providers/registry';
 import { colors, fontFamily } from '../../theme/colors';
@@ -22,7 +23,7 @@ const ENTRANCE_MS = 2000;
 function LanguageTile({ entry, selected, onPress }: { entry: LanguageEntry; selected: boolean; onPress: () => void }) {
   const square = selected ? 36 : 28;
   return (
-    <Pressable
+    <RolePressable
       onPress={onPress}
       android_ripple={{ color: colors.white10, borderless: false, radius: 16 }}
       style={[styles.tile, selected ? styles.tileSelected : styles.tilePlain]}
@@ -43,7 +44,7 @@ function LanguageTile({ entry, selected, onPress }: { entry: LanguageEntry; sele
       ) : (
         <View style={styles.markOff} />
       )}
-    </Pressable>
+    </RolePressable>
   );
 }
 

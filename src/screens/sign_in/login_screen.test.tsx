@@ -231,13 +231,17 @@ describe('LoginScreen', () => {
       expect((await UserCredentialsService.instance.getUserSuggestions(server.url, '')).includes('alice')).toBe(kept);
     });
 
-    it('unticking a name that is not remembered asks nothing', async () => {
+    // A touch on the label toggles as one on the box does (the keyboard's side is the web journey's).
+    it.each([
+      ['the box', () => screen.getByTestId('login-remember')],
+      ['its label', () => screen.getByText(t.remember_password_label)],
+    ])('a press on %s ticks and unticks it; unticking a name that is not remembered asks nothing', async (_target, target) => {
       await open();
       fireEvent.changeText(screen.getByTestId('login-username'), 'bob');
       await settle();
-      fireEvent.press(screen.getByTestId('login-remember'));
+      fireEvent.press(target());
       await waitFor(() => expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(true));
-      fireEvent.press(screen.getByTestId('login-remember'));
+      fireEvent.press(target());
       await waitFor(() => expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(false));
       expect(screen.queryByText(t.delete_credentials_title)).toBeNull();
     });

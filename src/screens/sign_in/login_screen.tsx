@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/auth_provider';
+import { RolePressable } from '../../platform/role_pressable';
 import { useRead, useWatch } from '../../providers/registry';
 import { ServerProvider } from '../../providers/server_provider';
 import { UserCredentialsService } from '../../services/user_credentials_service';
@@ -455,9 +456,9 @@ export function LoginScreen({ navigation, route }: { navigation: AppNavigation; 
 
       <View style={styles.helpRow}>
         <Text style={styles.helpText}>{t.no_account_question}</Text>
-        <Pressable onPress={() => navigation.push('SignupScreen')} accessibilityRole="link" testID="login-register-link">
+        <RolePressable onPress={() => navigation.push('SignupScreen')} role="link" testID="login-register-link">
           <Text style={styles.link}>{t.register_link}</Text>
-        </Pressable>
+        </RolePressable>
       </View>
     </FormScreen>
   );

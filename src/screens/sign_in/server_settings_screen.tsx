@@ -1,10 +1,11 @@
 // Loads with the later screens (navigation/later_screens.ts), not with the
 // start screen beside it.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { buildSettings } from '../../config/build_settings';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
+import { RolePressable } from '../../platform/role_pressable';
 import { useRead, useWatch } from '../../providers/registry';
 import { ServerProvider } from '../../providers/server_provider';
 import { colors, fontFamily } from '../../theme/colors';
@@ -105,7 +106,7 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
         {server.defaultServers.map((entry) => {
           const selected = _selectedServer === entry.url && !isCustomServer;
           return (
-            <Pressable
+            <RolePressable
               key={entry.url}
               onPress={() => {
                 setSelectedServer(entry.url);
@@ -121,12 +122,12 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
                 <Text style={styles.cardTitle}>{entry.label}</Text>
                 <Text style={styles.cardUrl}>{entry.url}</Text>
               </View>
-            </Pressable>
+            </RolePressable>
           );
         })}
 
         <View style={[styles.card, styles.customCard, isCustomServer && styles.cardSelected]}>
-          <Pressable
+          <RolePressable
             onPress={_selectCustomServer}
             style={styles.customTitleRow}
             role="radio"
@@ -135,7 +136,7 @@ export function ServerSettingsScreen({ navigation }: { navigation: AppNavigation
           >
             <RadioMark selected={isCustomServer} />
             <Text style={[styles.cardTitle, styles.cardText]}>{t.server_url_label}</Text>
-          </Pressable>
+          </RolePressable>
           <TextInput
             value={customText}
             onChangeText={_onCustomServerChanged}

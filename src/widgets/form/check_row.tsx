@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { RolePressable } from '../../platform/role_pressable';
 import { colors, fontFamily } from '../../theme/colors';
 import { CheckIcon } from '../icons';
 import { FormCard } from './form_screen';
@@ -13,38 +14,40 @@ interface Props {
    */
   variant: 'inline' | 'card';
   style?: StyleProp<ViewStyle>;
-  /** The box's id; it carries the checkbox role and its checked state. */
+  /** The checkbox's id; it carries the checkbox role and its checked state. */
   testID?: string;
 }
 
 /** A checkbox with its label, as the sign-in and sign-up forms draw it. */
 export function CheckRow({ checked, onToggle, label, variant, style, testID }: Props) {
-  const inline = variant === 'inline';
-  const Frame = inline ? View : FormCard;
+  if (variant === 'inline') {
+    // Box and label are one checkbox: one press target, one stop for the keyboard, named by its label.
+    // It is as wide as they are, so a tap beside the label toggles nothing.
+    return (
+      <RolePressable onPress={onToggle} style={[styles.row, style]} role="checkbox" aria-checked={checked} testID={testID}>
+        <View style={[styles.box, styles.boxInline, checked && styles.boxOn]}>{checked && <CheckIcon size={16} />}</View>
+        <Text style={styles.label}>{label}</Text>
+      </RolePressable>
+    );
+  }
   return (
-    <Frame style={[inline ? styles.row : styles.cardRow, style]}>
-      <Pressable
+    <FormCard style={[styles.cardRow, style]}>
+      <RolePressable
         onPress={onToggle}
-        style={[styles.box, inline ? styles.boxInline : styles.boxCard, checked && styles.boxOn]}
+        style={[styles.box, styles.boxCard, checked && styles.boxOn]}
         role="checkbox"
         aria-checked={checked}
         testID={testID}
       >
         {checked && <CheckIcon size={16} />}
-      </Pressable>
-      {inline ? (
-        <Pressable onPress={onToggle}>
-          <Text style={styles.label}>{label}</Text>
-        </Pressable>
-      ) : (
-        <Text style={[styles.label, styles.labelCard]}>{label}</Text>
-      )}
-    </Frame>
+      </RolePressable>
+      <Text style={[styles.label, styles.labelCard]}>{label}</Text>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   boxInline: { borderColor: colors.white50, marginRight: 10 },
