@@ -527,7 +527,7 @@ describe('InvoiceService and the LNURL peers', () => {
       const info = await service.getVoucherInfo(voucher.lnurl);
       await service.claimVoucher(alice.adminkey, 1, server.url, info);
       const error = await voucherFailure(service.claimVoucher(alice.adminkey, 1, server.url, info));
-      expect(error.toString()).toBe('VoucherException: already_claimed - Exception: Error del servidor: Withdraw link is already used.');
+      expect(error.toString()).toBe('VoucherException: already_claimed - Exception: Error del servidor: Withdraw is spent.');
       expect(alice.balanceMsat).toBe(1000);
     });
 

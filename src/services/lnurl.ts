@@ -282,10 +282,14 @@ export type VoucherErrorType =
   | 'invalid_code'
   | 'generic';
 
-/** A failed voucher step: an HTTP request that failed, or any other failure by its text form. */
+/**
+ * A failed voucher step: an HTTP request that failed, or any other failure
+ * by its text form, with the voucher service's own reason where it answered
+ * with an LNURL error that the text does not carry.
+ */
 export type VoucherFailure =
   | { kind: 'http'; status: number | null; body: string; errorKind: HttpErrorKind }
-  | { kind: 'other'; text: string };
+  | { kind: 'other'; text: string; reason?: string | null };
 
 // Whole words only: "refused" must not read as "used", nor "unclaimed" as "claimed".
 function hasWord(text: string, ...words: string[]): boolean {
@@ -294,10 +298,15 @@ function hasWord(text: string, ...words: string[]): boolean {
 
 const EXPIRE = 'expire[ds]?';
 
+// How withdraw services say a voucher is used up, by the words that tell it:
+// "already used", "already claimed", "already being processed", LNbits'
+// "Withdraw is spent." and "Withdraw link is empty.", "can only be processed once".
+const SPENT = ['already', 'used', 'claimed', 'spent', 'link is empty', 'processed once'];
+
 function byBody(body: string): VoucherErrorType | null {
   if (hasWord(body, 'insufficient', 'not enough')) return 'insufficient_funds';
   if (hasWord(body, EXPIRE)) return 'expired';
-  if (hasWord(body, 'already', 'used', 'claimed')) return 'already_claimed';
+  if (hasWord(body, ...SPENT)) return 'already_claimed';
   if (hasWord(body, 'tag') && hasWord(body, 'null')) return 'invalid_code';
   return null;
 }
@@ -305,7 +314,7 @@ function byBody(body: string): VoucherErrorType | null {
 function byStatus(status: number | null, body: string, errorKind: HttpErrorKind): VoucherErrorType {
   switch (status) {
     case 400:
-      if (hasWord(body, 'already', 'used', 'claimed')) return 'already_claimed';
+      if (hasWord(body, ...SPENT)) return 'already_claimed';
       if (hasWord(body, 'invalid', 'malformed')) return 'invalid_code';
       if (hasWord(body, 'amount')) return 'invalid_amount';
       return 'invalid_code';
@@ -330,7 +339,7 @@ export function classifyVoucherFailure(failure: VoucherFailure): VoucherErrorTyp
     return byBody(body) ?? byStatus(failure.status, body, failure.errorKind);
   }
   const text = failure.text.toLowerCase();
-  if (hasWord(text, 'already', 'used', 'claimed')) return 'already_claimed';
+  if (hasWord(text, ...SPENT) || hasWord((failure.reason ?? '').toLowerCase(), ...SPENT)) return 'already_claimed';
   if (hasWord(text, EXPIRE)) return 'expired';
   if (hasWord(text, 'not found', '404')) return 'not_found';
   if (hasWord(text, 'connection', 'network')) return 'connection_error';

@@ -3,7 +3,7 @@ import { errorText, httpErrorKind, httpErrorStatus, isHttpFailure } from '../cor
 import { safeInteger } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
 import { failureBody, readObject } from './answer_bodies';
-import { classifyVoucherFailure, decodeLnurl, type VoucherErrorType } from './lnurl';
+import { classifyVoucherFailure, decodeLnurl, lnurlErrorReason, type VoucherErrorType } from './lnurl';
 import { withQuery, type PeerRequests } from './peer_requests';
 import type { WalletServerPayments } from './wallet_server_payments';
 
@@ -19,6 +19,20 @@ export class VoucherException extends Error {
 
   override toString(): string {
     return `VoucherException: ${this.type} - ${this.technical}`;
+  }
+}
+
+/**
+ * A voucher service's answer that is no voucher, with the service's own
+ * reason when it is an LNURL error answer ("This LNURL has already been
+ * used"): the reason tells a used voucher from a code that is none.
+ */
+class NotAVoucher extends PlainException {
+  constructor(
+    tag: string,
+    readonly reason: string | null,
+  ) {
+    super(`El código no es un voucher válido (tag: ${tag})`);
   }
 }
 
@@ -70,7 +84,7 @@ export class WithdrawPeers {
       const body = readObject(response.data, 'Voucher answer');
       if (body.tag !== 'withdrawRequest') {
         const tag = body.tag === undefined || body.tag === null ? 'null' : typeof body.tag === 'string' ? body.tag : String(body.tag);
-        throw new PlainException(`El código no es un voucher válido (tag: ${tag})`);
+        throw new NotAVoucher(tag, lnurlErrorReason(body));
       }
       const min = safeInteger(body.minWithdrawable);
       const max = safeInteger(body.maxWithdrawable);
@@ -140,6 +154,6 @@ export class WithdrawPeers {
         errorKind: httpErrorKind(error),
       });
     }
-    return classifyVoucherFailure({ kind: 'other', text: errorText(error) });
+    return classifyVoucherFailure({ kind: 'other', text: errorText(error), reason: error instanceof NotAVoucher ? error.reason : null });
   }
 }

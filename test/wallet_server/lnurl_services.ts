@@ -77,7 +77,15 @@ export interface Voucher {
   /** A query of the code's own address ("?tag=withdrawRequest", as fast-withdraw codes carry), which the host ignores. */
   linkQuery?: string;
   state: 'open' | 'claimed' | 'expired';
+  /**
+   * How the read of a claimed (spent) link is refused: 404 with FastAPI's
+   * "detail", as LNbits' withdraw extension answers, or (newer versions) 404
+   * with an LNURL error answer.
+   */
+  spentAnswer?: 'detail' | 'lnurl';
 }
+
+const SPENT = 'Withdraw is spent.';
 
 export class VirtualHost {
   readonly router = new Router();
@@ -269,6 +277,7 @@ export async function startLnurlServices(
   withdraw.router.get('/withdraw/link/:id', (request) => {
     const voucher = vouchers.get(request.params.id ?? '');
     if (!voucher) return detail(404, 'Withdraw link does not exist.');
+    if (voucher.state === 'claimed') return voucher.spentAnswer === 'lnurl' ? json(404, { status: 'ERROR', reason: SPENT }) : detail(404, SPENT);
     if (voucher.state === 'expired') return detail(404, 'Withdraw link has expired.');
     const answer: Record<string, unknown> = {
       tag: 'withdrawRequest',
@@ -283,7 +292,8 @@ export async function startLnurlServices(
   withdraw.router.get('/withdraw/cb/:id', (request) => {
     const voucher = vouchers.get(request.params.id ?? '');
     if (!voucher) return json(200, { status: 'ERROR', reason: 'Withdraw link does not exist.' });
-    if (voucher.state === 'claimed') return json(200, { status: 'ERROR', reason: 'Withdraw link is already used.' });
+    // LNbits' answer to a k1 already used: the link is spent.
+    if (voucher.state === 'claimed') return json(200, { status: 'ERROR', reason: SPENT });
     if (voucher.state === 'expired') return json(200, { status: 'ERROR', reason: 'Withdraw link has expired.' });
     if (request.query.get('k1') !== voucher.k1) return json(200, { status: 'ERROR', reason: 'Invalid k1.' });
     const pr = request.query.get('pr') ?? '';

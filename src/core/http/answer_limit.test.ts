@@ -53,6 +53,8 @@ async function startLongAnswers(): Promise<{ url: string; endlessClosed: () => b
 }
 
 let peer: Awaited<ReturnType<typeof startLongAnswers>>;
+/** The most bytes of one answer that any XMLHttpRequest had read, by its own count. */
+let mostReadByXhr = 0;
 
 beforeAll(async () => {
   peer = await startLongAnswers();
@@ -60,7 +62,15 @@ beforeAll(async () => {
   // the first request) and looks for it. The browser's fetch adapter meets
   // the limit in the browser journeys.
   const page = new JSDOM('', { url: peer.url });
-  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = page.window.XMLHttpRequest;
+  class CountingXhr extends page.window.XMLHttpRequest {
+    constructor() {
+      super();
+      this.addEventListener('progress', (event) => {
+        mostReadByXhr = Math.max(mostReadByXhr, event.loaded);
+      });
+    }
+  }
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = CountingXhr;
 });
 afterAll(async () => {
   delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
@@ -106,4 +116,19 @@ describe.each<[string, 'http' | 'xhr']>([
     for (let i = 0; i < 200 && !peer.endlessClosed(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(peer.endlessClosed()).toBe(true);
   });
+});
+
+it('cuts an endless answer on XMLHttpRequest within a chunk of the limit, not at the pace axios reports progress', async () => {
+  const client = newHttpClient();
+  configureHttpClient(client, { receiveTimeoutSeconds: 10 });
+  client.defaults.adapter = 'xhr';
+  mostReadByXhr = 0;
+  const error = await failureOf(
+    withAnswerLimit(LIMIT, (limits) => client.get<string>(`${peer.url}/endless`, { ...limits, responseType: 'text' })),
+  );
+  expect(String(error)).toBe("Exception: The service's answer is larger than 1 MB, so it was not read.");
+  // Counted past the limit, and cut within a chunk or so of it: a watch at
+  // axios' pace of progress reports reads on for a hundred megabytes over loopback.
+  expect(mostReadByXhr).toBeGreaterThan(LIMIT);
+  expect(mostReadByXhr).toBeLessThanOrEqual(2 * LIMIT);
 });

@@ -200,17 +200,84 @@ describe('VoucherScanScreen', () => {
     expect(shown('voucher-error-title')).toBe(false);
   });
 
-  it.each<[string, Voucher['state'], (world: SignedInWorld) => Promise<void>, string, string]>([
-    ['a voucher already used (the callback’s "reason")', 'claimed', async () => undefined, t.voucher_already_claimed, t.voucher_already_claimed_desc],
-    ['without a session', 'open', (w) => w.auth.logout(), t.voucher_processing_error, 'Exception: No hay wallet configurado'],
-  ])('claiming %s shows its error texts', async (_name, state, before, title, description) => {
-    const fixed = voucher(1000, 1000, { state });
+  it('claiming without a session shows its error texts', async () => {
+    const fixed = voucher(1000, 1000);
     await open();
     await enter(fixed.lnurl);
     await until('the confirmation', () => shown('voucher-amount'));
-    await before(world);
+    await world.auth.logout();
     fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
-    expect(await errorShown()).toEqual({ title, description });
+    expect(await errorShown()).toEqual({ title: t.voucher_processing_error, description: 'Exception: No hay wallet configurado' });
     expect(alice.balanceMsat).toBe(0);
+  });
+
+  describe('a voucher its service calls used up', () => {
+    /** How withdraw services say it: LNbits' own words first, then other services'. */
+    const SPENT_WORDINGS = [
+      'Withdraw is spent.',
+      'Withdraw link is empty.',
+      'This LNURL has already been used',
+      'This Withdrawal Request can only be processed once',
+      'This Withdrawal Request is already being processed by another wallet',
+    ];
+    const lnurlError = (reason: string) => ({ status: 'ERROR', reason });
+    /** The voucher's own read, or any claim, answered so. */
+    const readAnswers = (made: Voucher, status: number, body: unknown) => peers.withdraw.fault({ path: `/withdraw/link/${made.id}`, status, body });
+    const claimAnswers = (status: number, body: unknown) => peers.withdraw.fault({ path: '/withdraw/cb/*', status, body });
+    const ALREADY_CLAIMED = { title: t.voucher_already_claimed, description: t.voucher_already_claimed_desc };
+    const NOT_FOUND = { title: t.voucher_not_found, description: t.voucher_not_found_desc };
+    const INVALID_CODE = { title: t.voucher_invalid_code, description: t.voucher_not_valid_lnurl };
+
+    /**
+     * Where the service refuses (its read, or the claim once the dialog is
+     * shown) and how: `refuse` turns the open voucher, or the service's
+     * answers, the way the row says.
+     */
+    type Row = [string, 'read' | 'claim', (made: Voucher) => void, { title: string; description: string }];
+    const rows: Row[] = [
+      ['LNbits: the read of a spent link (404, "detail")', 'read', (made) => (made.state = 'claimed'), ALREADY_CLAIMED],
+      ['LNbits, newer: the read of a spent link (404, an LNURL error)', 'read', (made) => Object.assign(made, { state: 'claimed', spentAnswer: 'lnurl' }), ALREADY_CLAIMED],
+      ['LNbits: the claim with a k1 used meanwhile', 'claim', (made) => (made.state = 'claimed'), ALREADY_CLAIMED],
+      ...SPENT_WORDINGS.flatMap((reason): Row[] => [
+        [`"${reason}" at the read`, 'read', (made) => readAnswers(made, 200, lnurlError(reason)), ALREADY_CLAIMED],
+        [`"${reason.toUpperCase()}" at the claim`, 'claim', () => claimAnswers(200, lnurlError(reason.toUpperCase())), ALREADY_CLAIMED],
+      ]),
+      // Other refusals keep their own texts.
+      ['LNbits: the read of a link that does not exist (404)', 'read', (made) => readAnswers(made, 404, { detail: 'Withdraw link does not exist.' }), NOT_FOUND],
+      ['LNbits, newer: the read of a link not found (404, an LNURL error)', 'read', (made) => readAnswers(made, 404, lnurlError('LNURL-withdraw not found.')), NOT_FOUND],
+      ['LNbits: the claim with a k1 it does not know', 'claim', (made) => (made.k1 = 'f'.repeat(32)), INVALID_CODE],
+    ];
+
+    it.each(rows)('%s shows its texts and nothing is paid', async (_name, where, refuse, texts) => {
+      const made = voucher(1000, 1000);
+      await open();
+      if (where === 'read') refuse(made);
+      await enter(made.lnurl);
+      if (where === 'claim') {
+        await until('the confirmation', () => shown('voucher-amount'));
+        refuse(made);
+        fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
+      }
+      expect(await errorShown()).toEqual(texts);
+      expect(callbacks()).toHaveLength(where === 'read' ? 0 : 1);
+      expect([alice.balanceMsat, shop.balanceMsat]).toEqual([0, 100_000]);
+    });
+
+    it('claimed once, its code entered again says it was claimed', async () => {
+      const made = voucher(1000, 1000);
+      await open();
+      await enter(made.lnurl);
+      await until('the confirmation', () => shown('voucher-amount'));
+      fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
+      await until('the success', () => shown('voucher-claimed-amount'));
+      fireEvent.press(screen.getByTestId('voucher-success-continue'));
+      await until('home', () => routeNames().join() === 'HomeScreen');
+      act(() => navigation.dispatch(StackActions.push('VoucherScreen')));
+      await until('the voucher screen again', () => shown('voucher-manual'));
+      await enter(made.lnurl);
+      expect(await errorShown()).toEqual(ALREADY_CLAIMED);
+      expect(callbacks()).toHaveLength(1);
+      expect([alice.balanceMsat, shop.balanceMsat]).toEqual([1000, 99_000]);
+    });
   });
 });
