@@ -252,6 +252,19 @@ export function splitLightningAddress(address: string): { user: string; domain: 
   return { user, domain };
 }
 
+/**
+ * The address a LUD-17 link ("lnurlp://host/path", "lnurlw://…", "lnurlc://…")
+ * stands for, given what follows its "//": the same address over https, or
+ * over http for an onion host. Null unless that begins with a host (and port)
+ * alone, so that the text cannot choose a host the link does not show.
+ */
+export function lud17Address(afterSlashes: string): string | null {
+  const end = afterSlashes.search(/[/?#]/);
+  const authority = end < 0 ? afterSlashes : afterSlashes.slice(0, end);
+  if (!HOST_PATTERN.test(authority)) return null;
+  return `${lightningAddressBase(authority)}${afterSlashes.slice(authority.length)}`;
+}
+
 const ADDRESS_FALLBACK_PATHS = [
   '/.well-known/lnurlpay/',
   '/.well-known/lnaddress/',

@@ -74,3 +74,5 @@ export const UNKNOWN_TEXT = 'The payment may have gone out. Check the history be
 export const ALREADY_PAID_TEXT = 'This invoice was already paid.';
 /** A voucher code given to pay: it is claimed on the voucher screen, which the receive screen opens. */
 export const VOUCHER_CODE_TEXT = 'This code is a voucher: claim it from the voucher screen under Receive.';
+/** A channel request (LUD-02) given to pay: the app leaves channels to the wallet server. */
+export const CHANNEL_REQUEST_TEXT = 'This code asks to open a channel: the app does not open channels.';

@@ -37,8 +37,23 @@ describe('classifyDestination', () => {
     [MISTYPED, null],
     ['https://pay.example.org/lnurlp/alice', null],
     ['http://pay.example.org/.well-known/lnurlp/alice', null],
-    ['lnurlp://pay.example.org/lnurlp/alice', null],
     ['HTTPS://pay.example.org/lnurlp/alice', null],
+    // behind an LNURL link scheme: an LNURL, a LUD-17 address, or nothing at all
+    ['lnurlp://pay.example.org/lnurlp/alice', 'lnurl'],
+    ['lnurlw://pay.example.org:8443/w?k1=abc', 'lnurl'],
+    [`lnurl: ${LNURL}`, 'lnurl'],
+    [`lnurlc:${LNURL}`, 'channel_request'],
+    ['lnurlc://pay.example.org/channel', 'channel_request'],
+    [`lnurlp:${MISTYPED}`, null],
+    [`lnurlc:${MISTYPED}`, null],
+    ['lnurlp:pay.example.org/lnurlp/alice', null],
+    ['lnurlp://', null],
+    // the plain "lnurl" scheme has no address form
+    ['lnurl://pay.example.org/lnurlp/alice', null],
+    // an address behind a scheme is no lightning address, nor a host the link does not show
+    ['lnurlp:alice@pay.example.org', null],
+    ['lnurlp://alice@pay.example.org/x', null],
+    [`lightning:lnurlp:${LNURL}`, null],
     // lightning addresses, with or without the scheme
     ['alice@pay.example.org', 'lightning_address'],
     ['lightning:alice@pay.example.org', 'lightning_address'],
@@ -72,6 +87,12 @@ describe('isVoucherCode', () => {
     [`lightning:${VOUCHER}`, true],
     [`https://w.example.org/claim?lightning=${VOUCHER}`, true],
     [encodeLnurl('https://w.example.org/w?k1=abc&tag=withdrawRequest'), true],
+    ['lnurlp://w.example.org/withdraw?tag=withdrawRequest&k1=abc', true],
+    // the "lnurlw" scheme says so in either form, whatever the address
+    [`LNURLW:${LNURL}`, true],
+    ['lnurlw://w.example.org/withdraw/link/abc', true],
+    [`lnurlp:${LNURL}`, false],
+    [`lnurlw:${MISTYPED}`, false],
     // nothing in the address says so: only the answer can tell
     [encodeLnurl('https://w.example.org/withdraw/link/abc'), false],
     [encodeLnurl('https://w.example.org/w?tag=payRequest'), false],
@@ -100,6 +121,11 @@ describe('cleaning and prefix removal', () => {
     ['lnurl', `lightning:${LNURL}`, { destination: LNURL, paymentType: 'lnurl' }],
     ['lnurl', `https://pay.example.org/v?lightning=${LNURL}`, { destination: LNURL, paymentType: 'lnurl' }],
     ['lightning_address', ' lightning:alice@example.org ', { destination: 'alice@example.org', paymentType: 'lightning_address' }],
+    ['lnurl', `lnurlp:${LNURL.toLowerCase()}`, { destination: LNURL.toLowerCase(), paymentType: 'lnurl' }],
+    // LUD-17: https with the port and path as written; http for an onion host in any case
+    ['lnurl', 'lnurlp://pay.example.org:8443/p?q=1', { destination: encodeLnurl('https://pay.example.org:8443/p?q=1'), paymentType: 'lnurl' }],
+    ['lnurl', 'lnurlp://Pay.Example.ONION:80/p', { destination: encodeLnurl('http://Pay.Example.ONION:80/p'), paymentType: 'lnurl' }],
+    ['lnurl', 'lnurlp://onion.example.org/p', { destination: encodeLnurl('https://onion.example.org/p'), paymentType: 'lnurl' }],
   ] as const)('the amount screen gets a %s as %j → %j', (kind, text, params) => {
     expect(amountScreenParams(kind, text)).toEqual(params);
   });
@@ -111,6 +137,10 @@ describe('destinationForLog', () => {
     [`lightning:${LNURL}`, 'lnurl lightning:LN…'],
     ['bitcoin:bc1qnotlightning', 'unknown bitcoin:bc1q…'],
     ['a@b.org', 'lightning_address a@b.org'],
+    // of a withdraw code's "//" form no more than its host, however short
+    ['lnurlw://ab/SECRETCODE', 'lnurl lnurlw://ab…'],
+    ['lnurlw://w.example.org/withdraw?k1=abc', 'lnurl lnurlw://w.e…'],
+    [`lnurlc:${LNURL}`, 'channel_request lnurlc:LNURL…'],
     [INVOICE, INVOICE],
   ])('%j is logged as %j', (text, logged) => {
     expect(destinationForLog(text)).toBe(logged);

@@ -1,10 +1,19 @@
 import { withoutLightningPrefix } from '../../core/utils/lightning_prefix';
 import { InvoiceService } from '../../services/invoice_service';
-import { decodeLnurl, splitLightningAddress } from '../../services/lnurl';
+import { decodeLnurl, encodeLnurl, lud17Address, splitLightningAddress } from '../../services/lnurl';
 import { extractLNURLFromCode } from '../receive/voucher_code_view_model';
 
-/** What a destination text is; the amount screen hears the last two as its type word. */
-export type DestinationKind = 'bolt11' | 'lnurl' | 'lightning_address';
+/**
+ * What a destination text is; the amount screen hears "lnurl" and
+ * "lightning_address" as its type word. A channel request is known only to
+ * be refused: the app opens no channels.
+ */
+export type DestinationKind = 'bolt11' | 'lnurl' | 'lightning_address' | 'channel_request';
+
+type LnurlScheme = 'lnurl' | 'lnurlp' | 'lnurlw' | 'lnurlc';
+
+// The link schemes of LNURL codes, in any letter case; "lnurl1…" itself has no colon.
+const LNURL_SCHEME = /^(lnurl[cpw]?):/i;
 
 // "lnbcrt" (regtest) is covered by "lnbc"; it stays listed so the list reads as the networks accepted.
 const BOLT11_PREFIXES = ['lnbc', 'lntb', 'lnbcrt'];
@@ -32,20 +41,50 @@ export function isValidLNURL(text: string): boolean {
 }
 
 /**
- * The destination inside a text as people paste or scan it: trimmed, without
- * a leading "lightning:" in any case, and a web link's "lightning" parameter
- * taken out of it. Everything later is tested on this text, so that a text
- * is only accepted in a form it can be paid in.
+ * The LNURL behind an LNURL link scheme: a bech32 LNURL after the colon as it
+ * is written, or, for the LUD-17 forms ("lnurlp://host/path" and its kin),
+ * the LNURL of the address they stand for. Null when it is neither; the plain
+ * "lnurl" scheme has no "//" form.
+ */
+function lnurlBehindScheme(scheme: LnurlScheme, rest: string): string | null {
+  if (rest.startsWith('//')) {
+    if (scheme === 'lnurl') return null;
+    const address = lud17Address(rest.slice(2));
+    return address === null ? null : encodeLnurl(address);
+  }
+  return /^lnurl1/i.test(rest) ? rest : null;
+}
+
+/** A text as people paste, scan or link it: the destination it holds, and the LNURL scheme it came behind. */
+function readDestination(text: string): { destination: string; scheme: LnurlScheme | null } {
+  const trimmed = text.trim();
+  const match = LNURL_SCHEME.exec(trimmed);
+  if (match) {
+    const scheme = match[1]!.toLowerCase() as LnurlScheme;
+    return { destination: lnurlBehindScheme(scheme, trimmed.slice(match[0].length).trim()) ?? '', scheme };
+  }
+  const bare = withoutLightningPrefix(trimmed).text;
+  return { destination: /^https?:\/\//i.test(bare) ? extractLNURLFromCode(bare) : bare, scheme: null };
+}
+
+/**
+ * The destination inside a text as people paste, scan or link it: trimmed,
+ * without a leading "lightning:" in any case, a web link's "lightning"
+ * parameter taken out of it, and the LNURL behind an LNURL link scheme
+ * ("lnurlp:LNURL1…", "lnurlp://host/path"). Everything later is tested on
+ * this text, so that a text is only accepted in a form it can be paid in;
+ * a link scheme with no LNURL behind it leaves an empty text.
  */
 export function destinationText(text: string): string {
-  const bare = withoutLightningPrefix(text).text.trim();
-  return /^https?:\/\//i.test(bare) ? extractLNURLFromCode(bare) : bare;
+  return readDestination(text).destination;
 }
 
 /** The kind of a destination, the first test that holds deciding; null when it is none the app can pay. */
 export function classifyDestination(text: string): DestinationKind | null {
-  const t = destinationText(text);
+  const { destination: t, scheme } = readDestination(text);
   if (t === '') return null;
+  // Behind an LNURL scheme there is an LNURL or nothing.
+  if (scheme !== null) return isValidLNURL(t) ? (scheme === 'lnurlc' ? 'channel_request' : 'lnurl') : null;
   if (isValidBolt11(t)) return 'bolt11';
   if (isValidLNURL(t)) return 'lnurl';
   // The payment splits the address the same way; an address it would refuse is refused here.
@@ -54,15 +93,17 @@ export function classifyDestination(text: string): DestinationKind | null {
 }
 
 /**
- * Whether an LNURL says by its own address that it is a voucher: codes
- * that carry their withdraw request in their query (LUD-08) say
- * "tag=withdrawRequest". Such a code is claimed, never paid, so it is
- * refused before any amount is asked and its host is never asked.
+ * Whether an LNURL says by itself that it is a voucher: given behind the
+ * "lnurlw" scheme (LUD-17), or carrying its withdraw request in its query
+ * (LUD-08, "tag=withdrawRequest"). Such a code is claimed, never paid, so it
+ * is refused before any amount is asked and its host is never asked.
  */
 export function isVoucherCode(text: string): boolean {
   if (classifyDestination(text) !== 'lnurl') return false;
+  const { destination, scheme } = readDestination(text);
+  if (scheme === 'lnurlw') return true;
   try {
-    return new URL(decodeLnurl(destinationText(text))).searchParams.getAll('tag').includes('withdrawRequest');
+    return new URL(decodeLnurl(destination)).searchParams.getAll('tag').includes('withdrawRequest');
   } catch {
     return false;
   }
@@ -82,14 +123,20 @@ export function amountScreenParams(kind: 'lnurl' | 'lightning_address', text: st
   return { destination: destinationText(text), paymentType: kind };
 }
 
+const LOGGED_CHARACTERS = 12;
+
 /**
  * A destination as the console may show it: its kind and its first 12
- * characters. An LNURL-withdraw code is a bearer code, so no code is logged
- * whole; an invoice may be.
+ * characters, and of a "scheme://host/…" form no more than its scheme and
+ * host. An LNURL-withdraw code is a bearer code whose secret may follow the
+ * host at once ("lnurlw://host/path?k1=…"), so no code is logged whole; an
+ * invoice may be.
  */
 export function destinationForLog(text: string): string {
   const kind = classifyDestination(text);
   const t = text.trim();
   if (kind === 'bolt11') return t;
-  return `${kind ?? 'unknown'} ${t.length > 12 ? `${t.slice(0, 12)}…` : t}`;
+  const host = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@]*/i.exec(t);
+  const shown = Math.min(LOGGED_CHARACTERS, host ? host[0].length : LOGGED_CHARACTERS);
+  return `${kind ?? 'unknown'} ${t.length > shown ? `${t.slice(0, shown)}…` : t}`;
 }

@@ -10,12 +10,14 @@ import { withLnurlServices, withScreenTestEnv } from '../../../test/support/scre
 import { navigation, renderScreens, routeNames } from '../../../test/support/render_screens';
 import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_in_world';
 import { mintInvoice } from '../../../test/wallet_server/ledger';
+import { lnurlOf, ONION_ADDRESS_HOST, PAY_HOST, WITHDRAW_HOST } from '../../../test/wallet_server/lnurl_services';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { AppLocalizations } from '../../l10n/catalog/app_localizations';
+import { DeepLinkService, paymentTextOf } from '../../services/deep_link_service';
 import { colors } from '../../theme/colors';
 import { QRScannerPage } from '../../widgets/qr_scanner_widget';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';
-import { VOUCHER_CODE_TEXT } from './payment_outcome_view_model';
+import { CHANNEL_REQUEST_TEXT, VOUCHER_CODE_TEXT } from './payment_outcome_view_model';
 import { SendScreen } from './send_screen';
 
 jest.mock('expo-camera', () => jest.requireActual('../../../test/support/fake_camera'));
@@ -193,6 +195,87 @@ describe('SendScreen', () => {
     expect(capture.text()).not.toContain(voucher.lnurl);
   });
 
+  describe('the LNURL link schemes', () => {
+    /** The payment text the root view's link routing hands the send screen for a link as the platform delivers it. */
+    function linkText(raw: string): string {
+      const service = new DeepLinkService({ getInitialLink: async () => null, subscribe: () => () => undefined });
+      let text = '';
+      service.onLinkReceived = (link) => (text = paymentTextOf(link));
+      service._handleIncomingLink(raw);
+      return text;
+    }
+
+    interface Codes {
+      pay: { id: string; url: string; lnurl: string };
+      onion: string;
+      voucher: { url: string; lnurl: string; state: string };
+    }
+    type Reached = { amountFor: string } | 'voucher' | 'channel';
+
+    const CHANNEL_URL = `https://${PAY_HOST}/channel/request?k1=c4a1`;
+    const rows: [string, (c: Codes) => string, (c: Codes) => Reached][] = [
+      // a bech32 LNURL behind the scheme is that LNURL, in the case it is written in
+      ['lnurl:LNURL1…', (c) => `lnurl:${c.pay.lnurl}`, (c) => ({ amountFor: c.pay.lnurl })],
+      ['LNURL:lnurl1…', (c) => `LNURL:${c.pay.lnurl.toLowerCase()}`, (c) => ({ amountFor: c.pay.lnurl.toLowerCase() })],
+      ['lnurlp:LNURL1…', (c) => `lnurlp:${c.pay.lnurl}`, (c) => ({ amountFor: c.pay.lnurl })],
+      ['LnUrlP:lnurl1…', (c) => `LnUrlP:${c.pay.lnurl.toLowerCase()}`, (c) => ({ amountFor: c.pay.lnurl.toLowerCase() })],
+      // LUD-17: the same address over https, over http for an onion host
+      ['lnurlp://host/path', (c) => c.pay.url.replace('https://', 'lnurlp://'), (c) => ({ amountFor: c.pay.lnurl })],
+      ['LNURLP://onion/path', (c) => `LNURLP://${c.onion}`, (c) => ({ amountFor: lnurlOf(`http://${c.onion}`) })],
+      // withdraw codes, whose own address does not say so: the scheme does
+      ['lnurlw:LNURL1…', (c) => `lnurlw:${c.voucher.lnurl}`, () => 'voucher'],
+      ['LNURLW:lnurl1…', (c) => `LNURLW:${c.voucher.lnurl.toLowerCase()}`, () => 'voucher'],
+      ['lnurlw://host/path', (c) => c.voucher.url.replace('https://', 'lnurlw://'), () => 'voucher'],
+      // channel requests
+      ['lnurlc:LNURL1…', () => `lnurlc:${lnurlOf(CHANNEL_URL)}`, () => 'channel'],
+      ['LNURLC://host/path', () => CHANNEL_URL.replace('https://', 'LNURLC://'), () => 'channel'],
+    ];
+    const roads: [string, (text: string) => Promise<void>][] = [
+      ['handed over by a payment link', (text) => open({ initialPaymentData: linkText(text) })],
+      ['pasted, then Pay', async (text) => {
+        await open();
+        __clipboard.set(text);
+        fireEvent.press(screen.getByTestId('send-paste'));
+        await until('the pasted text', () => field() === text);
+        expect(payState().disabled).toBe(false);
+        fireEvent.press(screen.getByTestId('send-pay'));
+      }],
+    ];
+
+    it.each(rows.flatMap(([name, text, reached]) => roads.map(([roadName, road]) => [name, roadName, text, reached, road] as const)))(
+      '%s %s reaches what it stands for, and nothing is asked of a peer',
+      async (_name, _road, text, reached, road) => {
+        peers.addAddress('carol', { wallet: bob }, ONION_ADDRESS_HOST);
+        const codes: Codes = {
+          pay: peers.addPayLink({ wallet: bob }),
+          onion: `${ONION_ADDRESS_HOST}/.well-known/lnurlp/carol`,
+          voucher: peers.addVoucher({ funding: bob, minWithdrawable: 1000, maxWithdrawable: 5000 }),
+        };
+        const expected = reached(codes);
+        await road(text(codes));
+        await until('the message or the amount screen', () => message() !== null || shown('amount-screen'));
+        if (typeof expected === 'object') {
+          expect(JSON.parse(screen.getByTestId('amount-screen').props.children as string)).toEqual({
+            destination: expected.amountFor,
+            paymentType: 'lnurl',
+          });
+          expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'AmountScreen']);
+        } else {
+          expect(message()).toEqual({ text: expected === 'voucher' ? VOUCHER_CODE_TEXT : CHANNEL_REQUEST_TEXT, color: colors.error });
+          expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
+          expect(payState()).toMatchObject({ disabled: false, busy: false });
+        }
+        expect(server.requests).toHaveLength(0);
+        expect([...peers.pay.requests, ...peers.address.requests, ...peers.withdraw.requests]).toHaveLength(0);
+        expect(codes.voucher.state).toBe('open');
+        // A withdraw code is a bearer code: nothing of it past its host reaches the log.
+        const logged = capture.text().toLowerCase();
+        expect(logged).not.toContain(codes.voucher.lnurl.toLowerCase());
+        expect(logged).not.toContain(`${WITHDRAW_HOST}/withdraw`);
+      },
+    );
+  });
+
   describe('one press, one screen', () => {
     /** Both presses land before React draws again, as a quick double tap can. */
     const pressTwiceInOneFrame = (testID: string) =>
@@ -238,7 +321,7 @@ describe('SendScreen', () => {
   it.each([
     ['a web link with no LNURL in it', 'https://pay.example.org/lnurlp/alice'],
     ['an LNURL with a mistyped character', `${LNURL.slice(0, -1)}${LNURL.endsWith('Q') ? 'P' : 'Q'}`],
-    ['a scheme the app does not speak', 'lnurlp://pay.example.org/lnurlp/alice'],
+    ['an LNURL scheme with neither a code nor an address behind it', 'lnurlp:pay.example.org/lnurlp/alice'],
   ])('%s is no destination: Pay stays off', async (_name, text) => {
     await open();
     fireEvent.changeText(screen.getByTestId('send-input'), text);

@@ -18,7 +18,7 @@ import { ErrorIcon, PasteIcon, QrScanIcon } from '../../widgets/pay_icons';
 import { pushQRScanner } from '../../widgets/qr_scanner_route';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { invoiceToParams } from './invoice_confirmation_view_model';
-import { VOUCHER_CODE_TEXT } from './payment_outcome_view_model';
+import { CHANNEL_REQUEST_TEXT, VOUCHER_CODE_TEXT } from './payment_outcome_view_model';
 import {
   amountScreenParams,
   classifyDestination,
@@ -141,6 +141,9 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
       if (isVoucherCode(destination)) {
         log('[SEND_SCREEN] A voucher code was given to pay; nothing opened');
         _showErrorSnackBar(VOUCHER_CODE_TEXT);
+      } else if (kind === 'channel_request') {
+        log('[SEND_SCREEN] A channel request was given to pay; nothing opened');
+        _showErrorSnackBar(CHANNEL_REQUEST_TEXT);
       } else if (kind === 'bolt11') await _processBolt11Payment(destination);
       else if (kind !== null) _openAmountScreen(amountScreenParams(kind, destination));
     } catch (error) {
