@@ -68,6 +68,9 @@ describe('DeepLinkService', () => {
   it.each([
     ['lightning:LNURL1DP68GURN8GHJ7UM9WFMXJCM99E3K7MF0V9CXJ0M385EKVCENXC6R2C35XVUKXEFCV5', '[DEEP_LINK] Received link: lightning:LNURL1DP68GU…', 'RN8GHJ7'],
     ['LNURLW://pay.example/withdraw?k1=secret-code', '[DEEP_LINK] Received link: lnurlw://pay.exampl…', 'secret-code'],
+    // A short host: its path follows within the first characters, and is the code's secret.
+    ['lnurlw://x.io/w/k1code', '[DEEP_LINK] Received link: lnurlw://x.io…', 'k1code'],
+    ['LNURLW://x.io/w/abc', '[DEEP_LINK] Received link: lnurlw://x.io…', 'w/abc'],
     ['no scheme at all, but a long text', '[DEEP_LINK] Received link: no scheme at…', 'long text'],
     ['lightning:lnbc1short', '[DEEP_LINK] Received link: lightning:lnbc1short', null],
     // Text before a colon reads as a scheme: a code followed by one is no scheme to log whole.

@@ -1,3 +1,4 @@
+import { codeForLog } from '../core/utils/code_for_log';
 import { withoutLightningPrefix } from '../core/utils/lightning_prefix';
 import { linkSource as platformLinkSource, type LinkSource } from '../platform/link_source';
 
@@ -81,16 +82,6 @@ export function paymentTextOf(link: AppLink): string {
   }
 }
 
-const LOGGED_LINK_CHARACTERS = 12;
-
-/**
- * A link as the log may show it: a withdraw link is a bearer code that anyone
- * reading the log could claim, so only its start is written.
- */
-export function linkForLog(text: string): string {
-  return text.length > LOGGED_LINK_CHARACTERS ? `${text.slice(0, LOGGED_LINK_CHARACTERS)}…` : text;
-}
-
 /** Receives payment links from the platform and hands the accepted ones to one callback. */
 export class DeepLinkService {
   private static _instance: DeepLinkService | null = null;
@@ -123,8 +114,8 @@ export class DeepLinkService {
     const link = parseLink(raw);
     const rest = link ? link.text.slice(link.scheme.length + 1) : raw;
     // Any text before a colon reads as a scheme, a code among them: only the app's own schemes are logged whole.
-    const scheme = link ? (SUPPORTED_SCHEMES.has(link.scheme) ? link.scheme : linkForLog(link.scheme)) : null;
-    console.log(`[DEEP_LINK] Received link: ${scheme !== null ? `${scheme}:` : ''}${linkForLog(rest)}`);
+    const scheme = link ? (SUPPORTED_SCHEMES.has(link.scheme) ? link.scheme : codeForLog(link.scheme)) : null;
+    console.log(`[DEEP_LINK] Received link: ${scheme !== null ? `${scheme}:` : ''}${codeForLog(rest)}`);
     if (link && SUPPORTED_SCHEMES.has(link.scheme)) {
       this.onLinkReceived?.(link);
       return;

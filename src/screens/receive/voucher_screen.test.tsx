@@ -10,6 +10,7 @@ import { signedInWorld, type SignedInWorld } from '../../../test/support/signed_
 import type { Voucher } from '../../../test/wallet_server/lnurl_services';
 import type { TestWallet } from '../../../test/wallet_server/state';
 import { AppLocalizations } from '../../l10n/catalog/app_localizations';
+import { decodeLnurl } from '../../services/lnurl';
 import { QRScannerPage } from '../../widgets/qr_scanner_widget';
 import { VoucherScanScreen } from './voucher_screen';
 
@@ -174,7 +175,6 @@ describe('VoucherScanScreen', () => {
   };
 
   it.each<[string, () => string, string, string]>([
-    ['a code with a "lightning:" prefix', () => `lightning:${voucher(1000, 1000).lnurl}`, t.voucher_invalid_code, t.voucher_not_valid_lnurl],
     ['a pay code', () => peers.addPayLink({ wallet: shop }).lnurl, t.voucher_invalid_code, t.voucher_not_valid_lnurl],
     ['an expired voucher', () => voucher(1000, 1000, { state: 'expired' }).lnurl, t.voucher_expired, t.voucher_expired_desc],
     // A mistyped code: a broken checksum, one changed character, two swapped ones.
@@ -198,6 +198,22 @@ describe('VoucherScanScreen', () => {
     expect(callbacks()).toHaveLength(0);
     fireEvent.press(screen.getByTestId('voucher-error-ok'));
     expect(shown('voucher-error-title')).toBe(false);
+  });
+
+  // The send screen names these vouchers and sends them here: each is read and offered.
+  it.each<[string, (code: string) => string]>([
+    ['behind "lightning:"', (code) => `lightning:${code}`],
+    ['behind "lnurlw:"', (code) => `lnurlw:${code}`],
+    ['behind "LNURL:", in lower case', (code) => `LNURL:${code.toLowerCase()}`],
+    ['as its address behind "lnurlw://"', (code) => decodeLnurl(code).replace(/^https:\/\//, 'lnurlw://')],
+  ])('a voucher %s is read and its amount offered', async (_form, written) => {
+    const fixed = voucher(2000, 2000);
+    await open();
+    await enter(written(fixed.lnurl));
+    await until('the confirmation', () => shown('voucher-amount'));
+    expect(textOf('voucher-amount')).toBe('2 sats');
+    expect(reads()).toHaveLength(1);
+    expect(callbacks()).toHaveLength(0);
   });
 
   it('claiming without a session shows its error texts', async () => {

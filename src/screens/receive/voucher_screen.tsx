@@ -21,6 +21,7 @@ import { pushQRScanner } from '../../widgets/qr_scanner_route';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { withBottomPadding } from '../../widgets/universal_screen_wrapper';
 import { useInvoiceService } from '../use_invoice_service';
+import { destinationText } from '../send/send_destination_view_model';
 import { claimAmount, extractLNURLFromCode, isLnurlCode, voucherErrorMessage, voucherErrorType, type VoucherErrorTexts } from './voucher_code_view_model';
 import { BackButton } from '../../widgets/back_button';
 
@@ -102,7 +103,8 @@ export function VoucherScanScreen({ navigation }: { navigation: AppNavigation })
       setIsProcessing(true);
       const t = texts.current;
       try {
-        const lnurl = extractLNURLFromCode(code);
+        // Read as the send screen reads it: a code that screen names a voucher and sends here is one here too.
+        const lnurl = extractLNURLFromCode(destinationText(code));
         if (isLnurlCode(lnurl)) await _processVoucher(lnurl);
         else _showErrorDialog({ title: t.voucher_invalid_code, description: t.voucher_not_valid_lnurl });
       } catch (error) {

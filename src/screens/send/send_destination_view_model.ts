@@ -1,3 +1,4 @@
+import { codeForLog } from '../../core/utils/code_for_log';
 import { withoutLightningPrefix } from '../../core/utils/lightning_prefix';
 import { InvoiceService } from '../../services/invoice_service';
 import { decodeLnurl, encodeLnurl, lud17Address, splitLightningAddress } from '../../services/lnurl';
@@ -123,20 +124,14 @@ export function amountScreenParams(kind: 'lnurl' | 'lightning_address', text: st
   return { destination: destinationText(text), paymentType: kind };
 }
 
-const LOGGED_CHARACTERS = 12;
-
 /**
- * A destination as the console may show it: its kind and its first 12
- * characters, and of a "scheme://host/…" form no more than its scheme and
- * host. An LNURL-withdraw code is a bearer code whose secret may follow the
- * host at once ("lnurlw://host/path?k1=…"), so no code is logged whole; an
- * invoice may be.
+ * A destination as the console may show it: its kind and its start
+ * (`codeForLog`). An LNURL-withdraw code is a bearer code, so no code is
+ * logged whole; an invoice may be.
  */
 export function destinationForLog(text: string): string {
   const kind = classifyDestination(text);
   const t = text.trim();
   if (kind === 'bolt11') return t;
-  const host = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@]*/i.exec(t);
-  const shown = Math.min(LOGGED_CHARACTERS, host ? host[0].length : LOGGED_CHARACTERS);
-  return `${kind ?? 'unknown'} ${t.length > shown ? `${t.slice(0, shown)}…` : t}`;
+  return `${kind ?? 'unknown'} ${codeForLog(t)}`;
 }
