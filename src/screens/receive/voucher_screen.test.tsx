@@ -203,6 +203,15 @@ describe('VoucherScanScreen', () => {
   it.each<[string, Voucher['state'], (world: SignedInWorld) => Promise<void>, string, string]>([
     ['a voucher already used (the callback’s "reason")', 'claimed', async () => undefined, t.voucher_already_claimed, t.voucher_already_claimed_desc],
     ['without a session', 'open', (w) => w.auth.logout(), t.voucher_processing_error, 'Exception: No hay wallet configurado'],
+    // Only "OK" says the voucher paid: an answer without it, or a claim still under way, is no success.
+    ['a voucher whose callback answers 200 {}', 'open', async () => peers.withdraw.fault({ path: '/withdraw/cb/*', status: 200, body: {} }), t.voucher_generic_error, t.voucher_generic_error_desc],
+    [
+      'a voucher whose callback answers 200 {"status":"PENDING"}',
+      'open',
+      async () => peers.withdraw.fault({ path: '/withdraw/cb/*', status: 200, body: { status: 'PENDING' } }),
+      t.voucher_generic_error,
+      t.voucher_generic_error_desc,
+    ],
   ])('claiming %s shows its error texts', async (_name, state, before, title, description) => {
     const fixed = voucher(1000, 1000, { state });
     await open();
@@ -211,6 +220,7 @@ describe('VoucherScanScreen', () => {
     await before(world);
     fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
     expect(await errorShown()).toEqual({ title, description });
+    expect(shown('voucher-claimed-amount')).toBe(false);
     expect(alice.balanceMsat).toBe(0);
   });
 });
