@@ -26,6 +26,8 @@ async function failureText(promise: Promise<unknown>): Promise<string> {
 
 const QUIRKS: [InvoiceQuirk, string][] = [
   ['wrongAmount', 'Invoice amount does not match the requested amount'],
+  // 4,000 msat for 5,000 on the LNURL road: an invoice for less is no more the one asked for than one for more.
+  ['shortAmount', 'Invoice amount does not match the requested amount'],
   ['noAmount', 'Invoice has no amount'],
   ['wrongHash', 'Invoice description hash does not match the payment metadata'],
   ['noHash', 'Invoice has no description hash'],

@@ -33,10 +33,11 @@ export const WITHDRAW_HOST = 'withdraw.venquil.test';
 export const SPECIAL_ADDRESS_HOST = 'special.primary.secondary.venquil.test';
 
 /**
- * How the next invoices of a pay callback are wrong; "again" hands out, for
+ * How the next invoices of a pay callback are wrong: "wrongAmount" asks 1 sat
+ * more than was asked for, "shortAmount" 1 sat less; "again" hands out, for
  * the same payee and amount, the invoice it handed out last (paid or not).
  */
-export type InvoiceQuirk = 'wrongAmount' | 'wrongHash' | 'noHash' | 'noAmount' | 'again';
+export type InvoiceQuirk = 'wrongAmount' | 'shortAmount' | 'wrongHash' | 'noHash' | 'noAmount' | 'again';
 
 /** An onion host of lightning addresses, reached over plain http through the proxy (as Tor would). */
 export const ONION_ADDRESS_HOST = 'venquil2lnaddresstestpayeeqwz7k5gdxj3ol4tmkfwyl2vbcyxkqd.onion';
@@ -241,7 +242,7 @@ export async function startLnurlServices(
     const earlier = vhost.handedOut.get(handedOutKey);
     if (quirk === 'again' && earlier !== undefined) return json(200, { pr: earlier, routes: [] });
     const invoice = mintInvoice(state, entry.wallet, {
-      amountMsat: quirk === 'noAmount' ? null : quirk === 'wrongAmount' ? amount + 1000 : amount,
+      amountMsat: quirk === 'noAmount' ? null : quirk === 'wrongAmount' ? amount + 1000 : quirk === 'shortAmount' ? amount - 1000 : amount,
       memo: quirk === 'noHash' ? entry.metadata : '',
       descriptionHashHex:
         quirk === 'noHash' ? undefined : quirk === 'wrongHash' ? bytesToHex(sha256(utf8ToBytes(`${entry.metadata} `))) : rightHash,

@@ -150,6 +150,19 @@ describe('HistoryScreen', () => {
       expect(historyRequests()).toHaveLength(1);
     });
 
+    it('lists a payment still coming in under Received, with its pending mark, and not under Sent', async () => {
+      await signedIn();
+      seed(3, { amountMsat: 4_000, memo: 'paid in' });
+      seed(2, { amountMsat: 2_000, memo: 'coming in', status: 'pending' });
+      seed(1, { amountMsat: -1_000, memo: 'going out', status: 'pending' });
+      await open();
+      fireEvent.press(screen.getByTestId('history-filter-incoming'));
+      expect(cardTexts()).toEqual(['coming in', 'paid in']);
+      expect(screen.getByTestId('history-card-0-pending')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('history-filter-outgoing'));
+      expect(cardTexts()).toEqual(['going out']);
+    });
+
     it('keeps the chosen direction across a reload', async () => {
       await signedIn();
       seed(3, { amountMsat: 4_000, memo: 'in' });

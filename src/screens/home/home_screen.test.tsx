@@ -469,6 +469,32 @@ describe('HomeScreen', () => {
       expect(balanceRequests().length - before).toBe(2);
     });
 
+    it("a failing balance refresh of the user who left, answered once the next one is home, shows no error on the next one's home", async () => {
+      await openHome({ currencies: false });
+      // Alice's next refresh is answered with a failure only after the next user has signed in.
+      server.fault({ path: '/api/v1/wallet', method: 'GET', delayMs: 3000, status: 500, body: { detail: 'Internal Server Error' }, times: 1 });
+      const before = balanceRequests().length;
+      await advance(5000);
+      await until("Alice's refresh", () => balanceRequests().length === before + 1);
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      fireEvent.press(screen.getByTestId('side-menu-logout'));
+      fireEvent.press(screen.getByTestId('logout-confirm'));
+      await until('the welcome screen', () => navigatorKey.getCurrentRoute()?.name === 'WelcomeScreen');
+
+      const bob = server.state.createUser('bob', PASSWORD, []);
+      server.state.createWallet(bob.id, 'Bob wallet', 700_000);
+      await new AuthService().saveSession(server.url, server.state.issueToken(bob), bob.id, 'bob');
+      act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'AuthChecker' }] }));
+      await until("Bob's home", () => navigatorKey.getCurrentRoute()?.name === 'HomeScreen' && shown('home-screen'));
+      await until("Bob's wallets", () => walletProvider.isInitialized && !walletProvider.isLoading && walletProvider.primaryWallet !== null);
+      await advance(3000);
+      await until("the failure of Alice's refresh", () => capture.lines.some((line) => line.includes('Error getting balance')));
+      await advance(0);
+      expect(walletProvider.error).toBeNull();
+      expect(shown('home-wallets-error')).toBe(false);
+      expect(text('home-balance-text')).toBe('700 sats');
+    });
+
     it("logout also forgets the user's lightning addresses, the capability answer and the wallet keys", async () => {
       let registry: Registry | null = null;
       const server_ = new ServerProvider({ servers: [{ label: 'Test server', url: server.url }] });

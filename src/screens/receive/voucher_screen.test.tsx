@@ -216,14 +216,25 @@ describe('VoucherScanScreen', () => {
     expect(callbacks()).toHaveLength(0);
   });
 
-  it('claiming without a session shows its error texts', async () => {
+  it.each<[string, (world: SignedInWorld) => Promise<void>, string, string]>([
+    ['without a session', (w) => w.auth.logout(), t.voucher_processing_error, 'Exception: No hay wallet configurado'],
+    // Only "OK" says the voucher paid: an answer without it, or a claim still under way, is no success.
+    ['a voucher whose callback answers 200 {}', async () => peers.withdraw.fault({ path: '/withdraw/cb/*', status: 200, body: {} }), t.voucher_generic_error, t.voucher_generic_error_desc],
+    [
+      'a voucher whose callback answers 200 {"status":"PENDING"}',
+      async () => peers.withdraw.fault({ path: '/withdraw/cb/*', status: 200, body: { status: 'PENDING' } }),
+      t.voucher_generic_error,
+      t.voucher_generic_error_desc,
+    ],
+  ])('claiming %s shows its error texts', async (_name, before, title, description) => {
     const fixed = voucher(1000, 1000);
     await open();
     await enter(fixed.lnurl);
     await until('the confirmation', () => shown('voucher-amount'));
-    await world.auth.logout();
+    await before(world);
     fireEvent.press(screen.getByTestId('voucher-confirm-claim'));
-    expect(await errorShown()).toEqual({ title: t.voucher_processing_error, description: 'Exception: No hay wallet configurado' });
+    expect(await errorShown()).toEqual({ title, description });
+    expect(shown('voucher-claimed-amount')).toBe(false);
     expect(alice.balanceMsat).toBe(0);
   });
 

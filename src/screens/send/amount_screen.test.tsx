@@ -241,6 +241,23 @@ describe('AmountScreen', () => {
       await until('home', () => routeNames().join() === 'HomeScreen');
       expect(bob.balanceMsat).toBe(263_000);
     });
+
+    it('a rate-service figure shown six minutes ago pays nothing: it is priced anew first', async () => {
+      jest.replaceProperty(buildSettings, 'yadioBaseUrl', yadio.url);
+      await typeCup();
+      await until('the conversion', () => conversion() === '(≈ 263 sats)');
+      jest.setSystemTime(Date.now() + 6 * 60_000);
+      yadio.prices.set('CUP', 50_000_000);
+      fireEvent.press(screen.getByTestId('amount-send'));
+      await until('the refusal', () => shown('amount-message-error'));
+      expect(shownMessage('amount-message-error')?.text).toBe(t.invalid_amount_error);
+      expect(peers.pay.requestsTo('/lnurlp/cb/')).toHaveLength(0);
+      expect(devicePayments()).toHaveLength(0);
+      await until('the new figure', () => conversion() === '(≈ 200 sats)');
+      fireEvent.press(screen.getByTestId('amount-send'));
+      await until('home', () => routeNames().join() === 'HomeScreen');
+      expect(bob.balanceMsat).toBe(200_000);
+    });
   });
 
   it.each<[string, () => void, { minSendable?: number }, string, number]>([

@@ -14,7 +14,7 @@ import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { DecodedInvoice } from '../../models/decoded_invoice';
 import { colors } from '../../theme/colors';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';
-import { invoiceToParams } from './invoice_confirmation_view_model';
+import { invoiceToParams, PAID_STATUS_TEXT } from './invoice_confirmation_view_model';
 import { PENDING_TEXT, UNKNOWN_TEXT } from './payment_outcome_view_model';
 import { SendScreen } from './send_screen';
 
@@ -218,17 +218,34 @@ describe('InvoiceConfirmScreen against the wallet server', () => {
     expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'InvoiceConfirmScreen']);
   });
 
-  it('an invoice paid already is said to be so, and may be tried again', async () => {
+  it.each([
+    // Paid meanwhile from elsewhere with the same wallet: its own record says so before anything is sent.
+    ['by this wallet, recorded before the press', 0],
+    // Paid by another wallet of the server: only the server's answer to the payment tells.
+    ['by another wallet, answered by the server', 1],
+  ])('an invoice paid already (%s) is said to be paid, and Pay is no longer offered', async (_name, paymentsSent) => {
+    const carol = userWallet(server.state, 'carol', { password: PASSWORD, balanceMsat: 5_000_000 });
     const invoice = invoiceFor(bob, 1000);
     await openConfirmation(invoice.bolt11);
-    // Paid meanwhile from elsewhere with the same wallet.
-    expect(payInvoice(server.state, alice, invoice.bolt11).ok).toBe(true);
+    expect(payInvoice(server.state, paymentsSent === 0 ? alice : carol, invoice.bolt11).ok).toBe(true);
     server.requests.length = 0;
     fireEvent.press(screen.getByTestId('invoice-pay'));
     await until('the refusal', () => message() !== null);
     expect(message()).toEqual({ text: `${t.send_error_prefix}Exception: This invoice was already paid.`, color: colors.error });
-    expect(alice.balanceMsat).toBe(49_000_000);
-    expect(screen.getByTestId('invoice-pay').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(payRequests()).toHaveLength(paymentsSent);
+    // What is known now: the invoice is paid, in the look of an invoice that cannot be paid.
+    expect(text('invoice-status')).toBe(PAID_STATUS_TEXT);
+    expect(StyleSheet.flatten(screen.getByTestId('invoice-status').props.style).color).toBe(colors.error);
+    expect(text('invoice-pay-label')).toBe(PAID_STATUS_TEXT);
+    expect(screen.getByTestId('invoice-pay').props.accessibilityState).toMatchObject({ disabled: true });
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('invoice-pay'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(server.requests).toHaveLength(0);
+    expect([alice.balanceMsat, bob.balanceMsat]).toEqual(paymentsSent === 0 ? [49_000_000, 1_000_000] : [50_000_000, 1_000_000]);
+    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen', 'InvoiceConfirmScreen']);
   });
 
   it.each([

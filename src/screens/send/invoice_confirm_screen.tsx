@@ -19,7 +19,9 @@ import {
   checkInvoiceAmount,
   confirmOutcomeMessage,
   invoiceFromParams,
+  PAID_STATUS_TEXT,
   shortPayee,
+  showsInvoicePaid,
   unpayableNote,
   type DecodedInvoiceParams,
 } from './invoice_confirmation_view_model';
@@ -35,7 +37,7 @@ const NARROW_BELOW = 768;
 const CLOSE_AFTER_MS = 2000;
 const SUCCESS_MS = 3000;
 const PENDING_ORANGE = colors.orange;
-const EXPIRED_RED = colors.error;
+const UNPAYABLE_RED = colors.error;
 const VALID_GREEN = colors.success;
 
 const layouts = {
@@ -67,6 +69,8 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
   const [isProcessing, setIsProcessing] = useState(false);
   // After a payment that went out, or may have, Pay stays off on this screen.
   const [lockedBy, setLockedBy] = useState<PaymentOutcome['kind'] | null>(null);
+  // Learnt from a press: the invoice is paid, so the status row says so and Pay is gone.
+  const [knownPaid, setKnownPaid] = useState(false);
   // Read and set synchronously: a second press in the same frame finds it set.
   const processing = useRef(false);
   const mounted = useRef(false);
@@ -129,6 +133,12 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
         // A success keeps its spinner while the screen closes.
         if (outcome.kind !== 'success') setIsProcessing(false);
       }
+    } else if (showsInvoicePaid(outcome)) {
+      // The press stays spent too: a paid invoice gives nothing more to ask the server.
+      if (mounted.current) {
+        setKnownPaid(true);
+        setIsProcessing(false);
+      }
     } else {
       processing.current = false;
       if (mounted.current) setIsProcessing(false);
@@ -141,10 +151,12 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
 
   const expired = invoice.isExpired;
   const note = unpayableNote(amountCheck);
-  const payEnabled = !expired && !isProcessing && lockedBy === null && note === null;
+  // A paid invoice is not payable whether or not it has expired since.
+  const unpayableStatus = knownPaid ? PAID_STATUS_TEXT : expired ? t.expired_status : null;
+  const payEnabled = unpayableStatus === null && !isProcessing && lockedBy === null && note === null;
   const lockedNote = lockedBy === 'pending' ? PENDING_TEXT : lockedBy === 'unknown' ? UNKNOWN_TEXT : null;
   const shownAmount = amountCheck.kind === 'payable' || amountCheck.kind === 'mismatch' ? `${amountCheck.amountMsat / 1000n} sats` : invoice.formattedAmount;
-  const payText = expired ? t.expired_status : t.pay_button;
+  const payText = unpayableStatus ?? t.pay_button;
 
   return (
     <GradientBackground colors={payGradient} testID="invoice-confirm-screen">
@@ -159,16 +171,16 @@ export function InvoiceConfirmScreen({ navigation, route }: { navigation: AppNav
           {_buildDescriptionRow(t.invoice_description_label, invoice.description === '' ? t.no_description_text : invoice.description)}
           {_buildInfoRow({
             label: t.invoice_status_label,
-            value: expired ? t.expired_status : t.valid_status,
-            icon: expired ? <ErrorIcon size={20} color={EXPIRED_RED} /> : <CheckCircleIcon size={20} color={VALID_GREEN} />,
-            valueColor: expired ? EXPIRED_RED : VALID_GREEN,
+            value: unpayableStatus ?? t.valid_status,
+            icon: unpayableStatus !== null ? <ErrorIcon size={20} color={UNPAYABLE_RED} /> : <CheckCircleIcon size={20} color={VALID_GREEN} />,
+            valueColor: unpayableStatus !== null ? UNPAYABLE_RED : VALID_GREEN,
             testID: 'invoice-status',
           })}
           {_buildInfoRow({
             label: t.expiry_label,
             value: invoice.formattedExpiry,
             icon: <ClockIcon size={20} color={colors.white70} />,
-            valueColor: expired ? EXPIRED_RED : undefined,
+            valueColor: expired ? UNPAYABLE_RED : undefined,
             testID: 'invoice-expiry',
           })}
           {invoice.paymentHash !== '' &&

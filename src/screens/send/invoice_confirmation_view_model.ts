@@ -41,6 +41,17 @@ export function invoiceFromParams(params: DecodedInvoiceParams): DecodedInvoice 
 
 const PAYEE_SHOWN = 20;
 
+/** The status row's word for an invoice the server or the wallet's own record says is paid. */
+export const PAID_STATUS_TEXT = 'Already paid';
+
+/**
+ * Whether the outcome shows the invoice paid, by this wallet before or by
+ * anyone else: it cannot be paid from this screen any more, so Pay goes.
+ */
+export function showsInvoicePaid(outcome: PaymentOutcome): boolean {
+  return outcome.kind === 'refused' && outcome.reason === 'already_paid';
+}
+
 export function shortPayee(payee: string): string {
   return payee.length > PAYEE_SHOWN ? `${payee.slice(0, PAYEE_SHOWN)}...` : payee;
 }

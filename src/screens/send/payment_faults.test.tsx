@@ -29,7 +29,10 @@ jest.setTimeout(30_000);
 
 type Path = 'invoice' | 'lnurl' | 'lightning address';
 
-/** What the first press ends in: a refusal frees the button, everything else keeps it off. */
+/**
+ * What the first press ends in: a refusal frees the button (except the
+ * confirmation screen's for its one invoice known paid), everything else keeps it off.
+ */
 type Kind = 'sent' | 'pending' | 'unknown' | 'refused';
 
 interface Row {
@@ -152,6 +155,8 @@ describe('two presses against a peer that plays faults', () => {
     const enabled = () => screen.getByTestId(button).props.accessibilityState?.disabled !== true;
     const busy = () => screen.getByTestId(button).props.accessibilityState?.busy === true;
 
+    // The confirmation screen pays one invoice: once it is known paid there is nothing more to try.
+    const paidInvoice = path === 'invoice' && row.text === ALREADY_PAID_TEXT;
     fireEvent.press(screen.getByTestId(button));
     // A success keeps the confirmation's spinner while it closes.
     await until('the first outcome', () => outcome() !== null && (!busy() || outcome()!.color === colors.success));
@@ -160,7 +165,7 @@ describe('two presses against a peer that plays faults', () => {
       expect(first.color).toBe(colors.error);
       if (row.text !== null && path !== 'invoice') expect(first.text).toBe(row.text);
       if (row.text !== null && path === 'invoice') expect(first.text).toContain(row.text === INSUFFICIENT ? 'Insufficient funds' : row.text);
-      expect(enabled()).toBe(true);
+      expect(enabled()).toBe(!paidInvoice);
     } else {
       expect(first).toEqual({ text: row.text, color: row.kind === 'sent' ? colors.success : ORANGE });
       expect(enabled()).toBe(false);
@@ -176,7 +181,8 @@ describe('two presses against a peer that plays faults', () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 300));
     });
 
-    expect(payments()).toBe(row.requests);
+    // A paid invoice takes the confirmation screen one press; the second sends nothing.
+    expect(payments()).toBe(paidInvoice ? (row.paidBefore ? 0 : 1) : row.requests);
     expect(payment.bob.balanceMsat).toBe(row.paid ? SATS * 1000 : 0);
     expect(payment.alice.balanceMsat).toBe(row.paid ? 50_000_000 - SATS * 1000 : 50_000_000);
     // A payment told as sent closes its screen, as any success does.

@@ -13,7 +13,7 @@ import { colors } from '../../theme/colors';
 import { AmountScreen } from './amount_screen';
 import { InvoiceConfirmScreen } from './invoice_confirm_screen';
 import { invoiceToParams } from './invoice_confirmation_view_model';
-import { ALREADY_PAID_TEXT, UNKNOWN_TEXT } from './payment_outcome_view_model';
+import { ALREADY_PAID_TEXT, PENDING_TEXT, UNKNOWN_TEXT } from './payment_outcome_view_model';
 
 const PASSWORD = 'correct-horse-9';
 const SATS = 1000;
@@ -127,8 +127,30 @@ describe('a payment that reached the server twice', () => {
     expect(routeNames()).not.toEqual(['HomeScreen']);
   });
 
-  it.each<[string, (invoice: TestPayment) => Record<string, unknown>, 'refused' | 'paid', string]>([
+  it('an earlier failed payment in the record, then "already paid" and a record of success: not told as sent, the outcome unknown and locked', async () => {
+    const invoice = mintInvoice(server.state, payment.bob, { amountMsat: SATS * 1000, memo: 'coffee' });
+    // The record was there before the press: whose payment the success is cannot be told.
+    const failed = { payment_hash: invoice.paymentHash, amount: -SATS * 1000, status: 'failed' };
+    server.fault({ path: RECORD_LOOKUPS, method: 'GET', times: 1, status: 200, body: { paid: false, status: 'failed', preimage: '00', details: failed } });
+    const opened = await open('invoice', invoice);
+    pressResent(opened);
+    await until('the outcome', () => opened.outcome() !== null);
+    expect(opened.outcome()).toEqual({ text: UNKNOWN_TEXT, color: ORANGE });
+    expect(lookups()).toHaveLength(2);
+    expect(screen.getByTestId('invoice-locked-note').props.children).toBe(UNKNOWN_TEXT);
+    expect(opened.enabled()).toBe(false);
+    fireEvent.press(screen.getByTestId(opened.button));
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 300));
+    });
+    expect(payments()).toHaveLength(2);
+    expect(routeNames()).toEqual(['HomeScreen', 'InvoiceConfirmScreen']);
+  });
+
+  it.each<[string, (invoice: TestPayment) => Record<string, unknown>, 'refused' | 'paid' | 'pending', string]>([
     ['an outgoing record of this invoice: paid before, nothing is sent', (i) => ({ payment_hash: i.paymentHash, amount: -SATS * 1000 }), 'refused', ALREADY_PAID_TEXT],
+    // A payment of it under way: a second one would be refused at best, so nothing is sent and the press waits on it.
+    ['an outgoing pending record: nothing is sent, and the pending lock shows', (i) => ({ payment_hash: i.paymentHash, amount: -SATS * 1000, status: 'pending' }), 'pending', PENDING_TEXT],
     ['a record of money coming in: not paid from here, so it is paid', (i) => ({ payment_hash: i.paymentHash, amount: SATS * 1000 }), 'paid', t.payment_success],
     ['an outgoing record of another hash: nothing tells, so nothing is sent', () => ({ payment_hash: 'ab'.repeat(32), amount: -SATS * 1000 }), 'refused', 'could not be checked'],
   ])('the look-up before the press giving %s', async (_name, details, result, text) => {
@@ -140,6 +162,11 @@ describe('a payment that reached the server twice', () => {
     expect(opened.outcome()?.text).toContain(text);
     expect(payments()).toHaveLength(result === 'paid' ? 1 : 0);
     expect(payment.bob.balanceMsat).toBe(result === 'paid' ? SATS * 1000 : 0);
+    if (result === 'pending') {
+      expect(opened.outcome()?.color).toBe(ORANGE);
+      expect(screen.getByTestId('invoice-locked-note').props.children).toBe(PENDING_TEXT);
+      expect(opened.enabled()).toBe(false);
+    }
     if (result === 'paid') await until('the way home', () => routeNames().join() === 'HomeScreen');
   });
 });

@@ -274,17 +274,17 @@ describe('LNAddressScreen', () => {
     });
 
     describe('a creation still running', () => {
-      /** Savings chosen, "stash" typed and Connect pressed while the name check's listing is held back. */
-      async function startSlowCreation(): Promise<void> {
+      /** Savings chosen, "stash" typed and Connect pressed while one request of the creation (the name check's listing first) is held back. */
+      async function startSlowCreation(held = LINKS): Promise<void> {
         await open();
         await openForm();
         fireEvent.press(screen.getByTestId('ln-address-wallet-picker'));
         fireEvent.press(screen.getByTestId(`ln-address-wallet-option-${savings.id}`));
         fireEvent.changeText(screen.getByTestId('ln-address-username'), 'stash');
         server.requests.length = 0;
-        server.fault({ path: LINKS, method: 'GET', delayMs: 300, times: 1 });
+        server.fault({ path: held, method: 'GET', delayMs: 300, times: 1 });
         await act(async () => fireEvent.press(screen.getByTestId('ln-address-submit')));
-        await waitFor(() => expect(server.requestsTo(LINKS, 'GET')).toHaveLength(1));
+        await waitFor(() => expect(server.requestsTo(held, 'GET')).toHaveLength(1));
       }
 
       it.each<[string, () => void]>([
@@ -311,8 +311,12 @@ describe('LNAddressScreen', () => {
         expect(keys.every((key) => key === savings.inkey || key === savings.adminkey)).toBe(true);
       });
 
-      it('is dropped at logout: nothing is made with the next user\'s keys, nor with the last ones', async () => {
-        await startSlowCreation();
+      it.each([
+        ["the name check's listing", LINKS],
+        // Past the name check: only the creation's own requests are left to stop.
+        ['the connection check', '/api/v1/wallets'],
+      ])('is dropped at logout while %s is held back: nothing is made with the next user\'s keys, nor with the last ones', async (_held, path) => {
+        await startSlowCreation(path);
         // What logout does to the holders, then the next user's keys handed over as a screen does.
         await act(async () => {
           await world.auth.logout();

@@ -128,6 +128,11 @@ describe('LoginScreen', () => {
       const credentials = UserCredentialsService.instance;
       await credentials.saveUserCredentials({ password: PASSWORD, rememberPassword: true, serverUrl: server.url, username: 'alice' });
       await credentials.saveUserCredentials({ password: 'other-pass', rememberPassword: true, serverUrl: 'https://elsewhere.example', username: 'alina' });
+      // A sign-in kept in the list but not remembered, its flag stored as 0.
+      const list = JSON.parse((await AsyncStorage.getItem('saved_users_list')) ?? '[]') as Record<string, unknown>[];
+      const [alice] = list;
+      list.push({ ...alice, id: null, username: 'carol', password_hash: '', salt: '', remember_password: 0 });
+      await AsyncStorage.setItem('saved_users_list', JSON.stringify(list));
     });
 
     /** Types into the focused name field and waits for alice's suggestion. */
@@ -209,9 +214,12 @@ describe('LoginScreen', () => {
       ['the whole name', 'alice', true],
       ['the name with a space at its end', 'alice ', true],
       ['another case', 'Alice', false],
+      ['a name stored with "remember_password": 0', 'carol', false],
     ])('typing %s (%j) sets the box to %p; clearing the field unticks it', async (_name, typed, ticked) => {
       await open();
       fireEvent.changeText(screen.getByTestId('login-username'), typed);
+      // The look-up has ended: an unticked box is its answer, not the box before it.
+      await settle();
       await waitFor(() => expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(ticked));
       fireEvent.changeText(screen.getByTestId('login-username'), '');
       await waitFor(() => expect(screen.getByTestId('login-remember').props.accessibilityState?.checked ?? false).toBe(false));

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { captureConsole, type ConsoleCapture } from '../../../test/support/console_capture';
 import { renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../../test/support/render_screens';
+import { stepUntil } from '../../../test/support/step_until';
 import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { LoginScreen } from './login_screen';
 import { ServerSettingsScreen } from './server_settings_screen';
@@ -66,6 +67,26 @@ describe('StartScreen and ServerSettingsScreen', () => {
     expect(routeNames()).toEqual(['StartScreen', 'ServerSettingsScreen']);
     await waitFor(() => expect(routeNames()).toEqual(['StartScreen']), { timeout: 4000 });
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('after its message the screen stays a second, long enough to read it, and then goes', async () => {
+    await openServerSettings();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      fireEvent.press(screen.getByTestId('server-connect'));
+      // The clock stands still until the message is up: the second is counted from it.
+      await stepUntil('the message', () => screen.queryByText(`${t.server_settings_title}: Test server`) !== null, { fakeMs: 0 }, 100);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(900);
+      });
+      expect(routeNames()).toEqual(['StartScreen', 'ServerSettingsScreen']);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(routeNames()).toEqual(['StartScreen']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('saves once', () => {
