@@ -273,13 +273,6 @@ export const MoreVertIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const SearchIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <Circle cx={11} cy={11} r={7} />
-    <Line x1={21} y1={21} x2={16.65} y2={16.65} />
-  </Icon>
-);
-
 export const QrCodeScannerIcon = (p: IconProps) => (
   <Icon {...p}>
     <Path d="M3 8 V5 a2 2 0 0 1 2 -2 h3" />

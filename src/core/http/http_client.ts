@@ -282,10 +282,6 @@ export function httpErrorKind(error: AxiosError): HttpErrorKind {
   return 'unknown';
 }
 
-export function isTimeout(kind: HttpErrorKind): boolean {
-  return kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout';
-}
-
 /** Status of the answer a failure carries, or null when it carries none. */
 export function httpErrorStatus(error: unknown): number | null {
   return isHttpFailure(error) && error.response ? error.response.status : null;

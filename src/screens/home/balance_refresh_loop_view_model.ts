@@ -39,10 +39,6 @@ export class BalanceRefreshLoop {
     return this._handle !== null;
   }
 
-  get isRefreshing(): boolean {
-    return this._inFlight;
-  }
-
   start(): void {
     this.stop();
     this._handle = this.timers.setInterval(() => this._tick(), this.periodMs);
