@@ -1,4 +1,4 @@
-import { given, isJsonObject, type JsonObject } from '../core/utils/exact_json';
+import { firstGiven, isJsonObject, type JsonObject } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
 
 /** Amounts of 1,000,000 or more under "amount" are millisatoshis; smaller ones are sats. */
@@ -22,18 +22,16 @@ function strictInteger(json: JsonObject, key: string): bigint {
 }
 
 function firstText(json: JsonObject, keys: string[]): string {
-  for (const key of keys) {
-    if (!given(json, key)) continue;
-    const value = json[key];
-    if (typeof value !== 'string') throw new PlainException(`Invalid decoded invoice field "${key}": expected text`);
-    return value;
-  }
-  return '';
+  const found = firstGiven(json, keys);
+  if (found === null) return '';
+  const [key, value] = found;
+  if (typeof value !== 'string') throw new PlainException(`Invalid decoded invoice field "${key}": expected text`);
+  return value;
 }
 
 function firstInteger(json: JsonObject, keys: string[]): bigint | null {
-  for (const key of keys) if (given(json, key)) return strictInteger(json, key);
-  return null;
+  const found = firstGiven(json, keys);
+  return found === null ? null : strictInteger(json, found[0]);
 }
 
 /** An invoice about to be paid, as the wallet server decoded it. */

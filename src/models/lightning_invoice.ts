@@ -1,4 +1,4 @@
-import { exactJsonText, given, isJsonObject, safeInteger, type JsonObject } from '../core/utils/exact_json';
+import { exactJsonText, firstGiven, given, isJsonObject, safeInteger, type JsonObject } from '../core/utils/exact_json';
 import { parseIsoDateTime } from '../core/utils/iso_date_time';
 import { PlainException } from '../core/utils/plain_exception';
 
@@ -14,13 +14,11 @@ function withoutPreimages(value: unknown): unknown {
 }
 
 function text(json: JsonObject, keys: string[]): string {
-  for (const key of keys) {
-    if (!given(json, key)) continue;
-    const value = json[key];
-    if (typeof value !== 'string') throw new PlainException(`Invalid invoice field "${key}": expected text`);
-    return value;
-  }
-  return '';
+  const found = firstGiven(json, keys);
+  if (found === null) return '';
+  const [key, value] = found;
+  if (typeof value !== 'string') throw new PlainException(`Invalid invoice field "${key}": expected text`);
+  return value;
 }
 
 /** An invoice the wallet created. Amounts are millisatoshis. */

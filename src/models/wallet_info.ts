@@ -1,4 +1,4 @@
-import { jsonInteger } from '../core/utils/exact_json';
+import { firstGiven, jsonInteger } from '../core/utils/exact_json';
 import { isJsonObject, JsonFormatError, jsonKind, readInteger, readText, type JsonObject } from './json_fields';
 import { stringHash } from './string_hash';
 
@@ -8,13 +8,11 @@ export function wholeSats(msat: bigint): bigint {
 }
 
 function firstKey(object: JsonObject, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value = object[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be a text, not ${jsonKind(value)}`);
-    return value;
-  }
-  return '';
+  const found = firstGiven(object, keys);
+  if (found === null) return '';
+  const [key, value] = found;
+  if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be a text, not ${jsonKind(value)}`);
+  return value;
 }
 
 /** One wallet of the user; two are the same wallet when their ids match. */

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { isChunkLoadError } from '../core/chunk_loader';
 import { configureHttpClient, httpErrorKind, httpErrorStatus, isHttpFailure, newHttpClient } from '../core/http/http_client';
+import { firstGiven, isJsonObject } from '../core/utils/exact_json';
 import { withHttpsScheme } from '../core/utils/server_address';
 import { secureKeyStore, type SecureKeyStore } from '../platform/secure_store';
 import { AppInfoService } from './app_info_service';
@@ -86,14 +87,6 @@ function parseLocalIso(text: string): Date {
   return date;
 }
 
-function firstValue(object: Record<string, unknown>, keys: string[]): unknown {
-  for (const key of keys) {
-    const value = object[key];
-    if (value !== null && value !== undefined) return value;
-  }
-  return undefined;
-}
-
 /** Reads token and user id from a body; a value of the wrong type is a malformed answer. */
 function readAnswer(body: string, idKeys: string[]): AnswerReading {
   let parsed: unknown;
@@ -102,10 +95,9 @@ function readAnswer(body: string, idKeys: string[]): AnswerReading {
   } catch {
     return { token: null, userId: null };
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return { token: null, userId: null };
-  const object = parsed as Record<string, unknown>;
-  const token = firstValue(object, TOKEN_KEYS);
-  const userId = firstValue(object, idKeys);
+  if (!isJsonObject(parsed)) return { token: null, userId: null };
+  const token = firstGiven(parsed, TOKEN_KEYS)?.[1];
+  const userId = firstGiven(parsed, idKeys)?.[1];
   if ((token !== undefined && typeof token !== 'string') || (userId !== undefined && typeof userId !== 'string')) {
     throw new MalformedAnswer('Error processing server response');
   }
