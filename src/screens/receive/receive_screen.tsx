@@ -105,10 +105,6 @@ function makeYadioService(): YadioService {
 
 const makeInvoiceService = () => new InvoiceService();
 
-function isRegistered(navigation: AppNavigation, name: string): boolean {
-  return navigation.getState().routeNames.includes(name);
-}
-
 /** The signed-in user's way to be paid: the wallet's lightning address, or an invoice for a fixed amount. */
 export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
   const t = useAppLocalizations();
@@ -379,9 +375,7 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
         <Text style={styles.cardTitle}>{t.not_available_text}</Text>
         <Text style={styles.cardText}>{t.lightning_address_description}</Text>
         <GradientButton
-          onPress={() => {
-            if (isRegistered(navigation, LN_ADDRESS_ROUTE)) navigation.push(LN_ADDRESS_ROUTE);
-          }}
+          onPress={() => navigation.push(LN_ADDRESS_ROUTE)}
           style={styles.cardButton}
           testID="receive-create-address"
         >
@@ -441,9 +435,7 @@ export function ReceiveScreen({ navigation }: { navigation: AppNavigation }) {
               <BackArrowIcon size={22} />
             </Pressable>
             <Pressable
-              onPress={() => {
-                if (isRegistered(navigation, VOUCHER_ROUTE)) navigation.push(VOUCHER_ROUTE);
-              }}
+              onPress={() => navigation.push(VOUCHER_ROUTE)}
               style={styles.headerButton}
               accessibilityRole="button"
               accessibilityLabel="Escanear voucher"

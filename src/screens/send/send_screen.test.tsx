@@ -60,8 +60,8 @@ describe('SendScreen', () => {
   const invoice = (sats = 1000, memo = 'coffee') => mintInvoice(server.state, bob, { amountMsat: sats * 1000, memo }).bolt11;
 
   /** The home screen with the send screen pushed over it, as the Send button or a payment link does. */
-  async function open(params?: object, screens: Record<string, unknown> = { AmountScreen: AmountStub }) {
-    renderScreens(world, { SendScreen, InvoiceConfirmScreen, QRScannerWidget: QRScannerPage, ...(screens as object) }, 'HomeScreen');
+  async function open(params?: object) {
+    renderScreens(world, { SendScreen, InvoiceConfirmScreen, QRScannerWidget: QRScannerPage, AmountScreen: AmountStub }, 'HomeScreen');
     await until('the home screen', () => shown('home-screen'));
     act(() => navigation.dispatch(StackActions.push('SendScreen', params)));
     await until('the send screen', () => shown('send-input'));
@@ -307,15 +307,6 @@ describe('SendScreen', () => {
       await pressTwiceInOneFrame('invoice-confirm-back');
       expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
     });
-  });
-
-  it('without an amount screen an address shows an error instead of going nowhere', async () => {
-    await open(undefined, {});
-    await typeAndPay('alice@pay.example.org');
-    await until('the message', () => message() !== null);
-    expect(message()!.text).toBe(`${t.send_error_prefix}Exception: Amount screen not available`);
-    expect(routeNames()).toEqual(['HomeScreen', 'SendScreen']);
-    expect(payState().disabled).toBe(false);
   });
 
   it.each([

@@ -124,8 +124,6 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
 
   const _openAmountScreen = useCallback(
     (params: AmountScreenParams) => {
-      // Until the amount screen is registered, say so instead of pushing into nothing.
-      if (!navigation.getState().routeNames.includes(AMOUNT_SCREEN_ROUTE)) throw new PlainException('Amount screen not available');
       navigation.push(AMOUNT_SCREEN_ROUTE, params);
     },
     [navigation],
