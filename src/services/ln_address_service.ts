@@ -235,14 +235,11 @@ export class LNAddressService {
     return all.filter((address) => address.wallet === walletId);
   }
 
+  /** True also when the listing failed: `getLNAddressesForWallet` reads that as no addresses. */
   async isUsernameAvailable(username: string, walletId: string, invoiceKey: string = this._invoiceKey): Promise<boolean> {
-    try {
-      const name = username.toLowerCase();
-      const addresses = await this.getLNAddressesForWallet(walletId, invoiceKey);
-      return !addresses.some((address) => address.username.toLowerCase() === name);
-    } catch {
-      return true;
-    }
+    const name = username.toLowerCase();
+    const addresses = await this.getLNAddressesForWallet(walletId, invoiceKey);
+    return !addresses.some((address) => address.username.toLowerCase() === name);
   }
 
   /** Whether the pay-link extension answers; false also when it could not be asked. */

@@ -41,7 +41,7 @@ function creationFailure(error: unknown): PlainException {
   if (isHttpFailure(error)) {
     const status = httpErrorStatus(error);
     const body = failureBody(error);
-    if (status === 401) return new PlainException(AUTH_TEXT);
+    // A 401 stops the candidate loop at once and comes here as its own failure, below.
     if (status === 400) return new PlainException(`Invalid invoice data: ${body}`);
     if (status === 405) return new PlainException('Method not allowed. Server does not support invoice creation on this endpoint.');
     if (status === 520) return new PlainException('Server error (520). Amount may be too large or server is overloaded.');
@@ -59,9 +59,8 @@ function paymentFailure(error: unknown): PaymentFailure {
     const certainty = certaintyOf(status, body);
     const reason = certainty === 'refused' ? refusalReasonOf(status, body) : 'other';
     const failure = (message: string) => new PaymentFailure(message, certainty, reason);
-    if (status === 401) return failure(AUTH_TEXT);
+    // A 401 or 402 stops the candidate loop at once and comes here as its own failure, below.
     if (status === 400) return failure(`Invalid or already paid invoice: ${body}`);
-    if (status === 402) return failure(INSUFFICIENT_TEXT);
     if (status === 422) return failure(`Payment error: ${body}`);
     if (status === 520) {
       if (certainty === 'pending') return failure(`Payment pending: ${failureDetail(body)}`);
@@ -166,7 +165,6 @@ export class WalletServerPayments {
     } catch (error) {
       if (isHttpFailure(error)) {
         const status = httpErrorStatus(error);
-        if (status === 401) throw new PlainException(AUTH_TEXT);
         if (status === 400) throw new PlainException(`Invalid BOLT11 invoice: ${failureBody(error)}`);
         if (status === 422) throw new PlainException('Incorrect invoice format.');
         throw new PlainException(`Error decoding invoice (${status ?? 'unknown'}): ${errorText(error)}`);
@@ -209,7 +207,8 @@ export class WalletServerPayments {
         // 202 to 399: taken, or sent elsewhere, but not reported as done.
         throw new PaymentFailure(PAYMENT_NOT_PROCESSED, 'unknown');
       }
-      throw lastRefusal ?? new PaymentFailure(PAYMENT_NOT_PROCESSED, 'refused');
+      // Every candidate was refused; the last refusal is what the caller hears of.
+      throw lastRefusal;
     } catch (error) {
       throw paymentFailure(error);
     }
