@@ -301,7 +301,8 @@ export class LNAddressProvider extends ChangeNotifier {
       if (!record) throw new PlainException('Lightning Address not found');
       // A default the store refused would come back as the old one at the next start: not done.
       await this._defaults.write(record.wallet, addressId);
-      this._filterAddressesForWallet(record.wallet);
+      // One notice, also when the wallet is not the one shown: its default is read through `getDefaultAddressForWallet`.
+      this._filterAddressesForWallet(record.wallet, { notify: false });
       this.notifyListeners();
       return { done: true };
     } catch (error) {
@@ -321,7 +322,6 @@ export class LNAddressProvider extends ChangeNotifier {
       this._allAddresses = this._allAddresses.filter((a) => a.id !== addressId);
       this._currentWalletAddresses = this._currentWalletAddresses.filter((a) => a.id !== addressId);
     }
-    if (deletion.kind !== 'dropped') this.notifyListeners();
     this.notifyListeners();
     return deletion.kind === 'deleted';
   }

@@ -84,8 +84,8 @@ export function useHomeRefresh({ auth, wallet, l10n, snackBar, parts }: Inputs) 
       const deposit = depositBetween(before, reading(wallet));
       if (deposit === null) return;
       log(`New deposit detected! +${deposit} sats`);
+      // The burst runs the pulse.
       createDepositSpark();
-      depositCelebration();
       TransactionDetector.instance.triggerDepositSpark(deposit);
       if (!mounted.current) return;
       const { l10n: texts, snackBar: bar } = messages.current;
@@ -100,7 +100,7 @@ export function useHomeRefresh({ auth, wallet, l10n, snackBar, parts }: Inputs) 
     } catch (error) {
       log(`Error refrescando balance: ${String(error)}`);
     }
-  }, [auth, wallet, createDepositSpark, depositCelebration]);
+  }, [auth, wallet, createDepositSpark]);
 
   const refreshLoop = useRef<BalanceRefreshLoop | null>(null);
 
