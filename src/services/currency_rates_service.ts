@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { closeHttpClient, configureHttpClient, errorText, isHttpFailure, newHttpClient } from '../core/http/http_client';
 import { doubleText } from '../core/utils/number_text';
 import { PlainException } from '../core/utils/plain_exception';
+import { SATS_PER_BTC } from '../core/utils/sats_at_price';
 import { joinPath } from '../core/utils/server_address';
 
 const PREFIX = '[CURRENCY_RATES_SERVICE] ';
@@ -24,8 +25,6 @@ const CUP_MIN_PLAUSIBLE_RATE = 1000;
 
 const SUSPICIOUSLY_HIGH_RATE = 10_000_000;
 const SUSPICIOUSLY_LOW_RATE = 0.001;
-
-const SATS_PER_BTC = 100_000_000;
 
 const BULK_RATE_PATHS = ['/api/v1/rates', '/api/v1/extension/fiat/rates'];
 

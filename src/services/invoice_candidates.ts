@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/utils/exact_json';
+import { SATS_PER_BTC } from '../core/utils/sats_at_price';
 import { amountMsatOf } from './lnurl';
 
 /**
@@ -40,7 +41,7 @@ export function invoiceCandidates(amountSats: number, memo: string | null | unde
   if (currency !== null && fiatAmount !== null && rate !== null) {
     x = { fiat_currency: currency, fiat_amount: fiatAmount, fiat_rate: rate };
     // The price of one bitcoin is undefined for a zero amount.
-    if (amountSats !== 0) x.btc_rate = (fiatAmount / amountSats) * 100_000_000;
+    if (amountSats !== 0) x.btc_rate = (fiatAmount / amountSats) * SATS_PER_BTC;
     if (hasComment) x.comment = comment;
   }
   // LNbits keeps "extra" and drops the unknown "extras": the history reads the fiat

@@ -3,6 +3,7 @@ import { buildSettings } from '../config/build_settings';
 import { closeHttpClient, configureHttpClient, errorText, newHttpClient } from '../core/http/http_client';
 import { doubleText } from '../core/utils/number_text';
 import { PlainException } from '../core/utils/plain_exception';
+import { roundHalfAwayFromZero, SATS_PER_BTC } from '../core/utils/sats_at_price';
 
 const PREFIX = '[YADIO_SERVICE] ';
 
@@ -22,8 +23,6 @@ const FALLBACK_SATS_PER_UNIT: ReadonlyMap<string, number> = new Map([
   ['USD', 900.3],
 ]);
 
-const SATS_PER_BTC = 100_000_000;
-
 type JsonObject = Record<string, unknown>;
 
 function isObject(value: unknown): value is JsonObject {
@@ -32,10 +31,6 @@ function isObject(value: unknown): value is JsonObject {
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 function readBody(data: unknown): unknown {

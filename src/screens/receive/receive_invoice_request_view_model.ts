@@ -1,11 +1,11 @@
 import { errorText } from '../../core/http/http_client';
 import { doubleText } from '../../core/utils/number_text';
 import { PlainException } from '../../core/utils/plain_exception';
+import { requestedSats, roundHalfAwayFromZero, satsAtPrice } from '../../core/utils/sats_at_price';
 import type { PaymentPrice } from '../../providers/currency_settings_provider';
 import type { CreateInvoiceExtras } from '../../services/invoice_service';
 
 export const SATS = 'sats';
-const SATS_PER_BTC = 100_000_000;
 const MAX_SATS = 2_100_000_000_000_000;
 const LARGE_SATS = 100_000_000_000;
 
@@ -20,10 +20,6 @@ export function parseRequestedAmount(text: string): number | null {
   if (!/^\d+(\.\d+)?$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) && value > 0 ? value : null;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** The unit after `current`; a unit no longer offered starts the cycle again. */
@@ -59,11 +55,6 @@ export class PriceNotAvailable extends PlainException {
   }
 }
 
-function satsAtPrice(amount: number, price: number): number | null {
-  const sats = roundHalfAwayFromZero((amount / price) * SATS_PER_BTC);
-  return Number.isFinite(sats) ? sats : null;
-}
-
 /**
  * Whole sats for an amount in `unit`. A fiat amount is priced only at a live
  * conversion or a rate loaded under five minutes ago; a cached, old or
@@ -73,7 +64,7 @@ export async function amountInSats(amount: number, unit: string, sources: Conver
   if (unit === SATS) return roundHalfAwayFromZero(amount);
   try {
     const price = await sources.paymentPrice(unit);
-    const sats = price !== null && price.price > 0 ? satsAtPrice(amount, price.price) : null;
+    const sats = price !== null && price.price > 0 ? satsAtPrice(amount, price.price, requestedSats) : null;
     if (sats !== null) {
       console.log(`${TAG}${doubleText(amount)} ${unit} = ${sats} sats at the price loaded ${price!.loadedAt.toISOString()}`);
       return sats;

@@ -4,13 +4,10 @@ import {
   amountText,
   amountValue,
   applyAmountKey,
-  bitcoinPriceOf,
   conversionLine,
   currencyStillOffered,
   nextCurrency,
   paymentFailureMessage,
-  satsAtPrice,
-  satsOfSatsAmount,
   sendLabel,
   type AmountKey,
   type AmountOutcomeMessage,
@@ -55,37 +52,6 @@ describe('keypad', () => {
     ['1e3', 0],
   ])('the text %j reads as %d', (text, value) => {
     expect(amountValue(text)).toBe(value);
-  });
-});
-
-describe('amount in sats', () => {
-  it.each<[number, number]>([
-    [12.5, 13],
-    [12.49, 12],
-    [0.4, 0],
-    [5, 5],
-    // Past the safe integers an amount would be paid as another number.
-    [1e20, 0],
-  ])('typed in sats, %d pays %d', (value, sats) => {
-    expect(satsOfSatsAmount(value)).toBe(sats);
-  });
-
-  it.each<[string, number | null]>([
-    ['95000.00', 95000],
-    ['$95,000.00', 95000],
-    ['28500000', 28500000],
-    ['--', null],
-    ['0.00', null],
-    ['', null],
-    ['1.2.3', null],
-  ])('the holder’s text %j gives the bitcoin price %p', (text, price) => {
-    expect(bitcoinPriceOf(text)).toBe(price);
-  });
-
-  it('converts fiat at the price of one bitcoin, halves away from zero', () => {
-    expect(satsAtPrice(5, 95000)).toBe(5263);
-    expect(satsAtPrice(1, 200_000_000)).toBe(1); // 0.5 sats
-    expect(satsAtPrice(0.0001, 95000)).toBe(0);
   });
 });
 

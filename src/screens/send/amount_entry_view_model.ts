@@ -9,7 +9,6 @@ import { ALREADY_PAID_TEXT, PENDING_TEXT, UNKNOWN_TEXT, VOUCHER_CODE_TEXT, type 
 export type AmountPaymentType = 'lnurl' | 'lightning_address';
 
 export const SATS = 'sats';
-export const SATS_PER_BTC = 100_000_000;
 
 /** The keypad's keys; "delete" is the backspace, "currency" the unit key. */
 export type AmountKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '00' | '000' | '.' | 'delete' | 'C' | 'currency';
@@ -52,42 +51,6 @@ export function amountValue(text: string): number {
   if (!AMOUNT_TEXT.test(body)) return 0;
   const value = Number(body);
   return Number.isFinite(value) ? value : 0;
-}
-
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-/**
- * A whole number of sats that can be paid, or 0. Keypad texts have no length
- * limit, and an amount past the safe integers would be paid as some other
- * number, so such an amount counts as none.
- */
-function payableSats(value: number): number {
-  const sats = roundHalfAwayFromZero(value);
-  return Number.isSafeInteger(sats) && sats > 0 ? sats : 0;
-}
-
-/** The amount in sats when it is typed in sats. */
-export function satsOfSatsAmount(value: number): number {
-  return payableSats(value);
-}
-
-/**
- * The price of one bitcoin read from a fiat text of the rate holder ("95000.00",
- * "$95,000.00"): everything but digits and points is dropped first. Null when
- * the rest is no number or not positive ("--").
- */
-export function bitcoinPriceOf(fiatText: string): number | null {
-  const kept = fiatText.replace(/[^0-9.]/g, '');
-  if (!AMOUNT_TEXT.test(kept)) return null;
-  const price = Number(kept);
-  return Number.isFinite(price) && price > 0 ? price : null;
-}
-
-/** Sats for a fiat amount at a price of one bitcoin; 0 when they are not a payable amount. */
-export function satsAtPrice(value: number, price: number): number {
-  return payableSats((value / price) * SATS_PER_BTC);
 }
 
 /** The next unit of the currency key: the one after the current, wrapping; the first when the current is gone. */

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText, newHttpClient } from '../../core/http/http_client';
+import { payableSats, satsAtPrice } from '../../core/utils/sats_at_price';
 import { useAppLocalizations } from '../../l10n/locale_context';
 import type { AppNavigation } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -26,8 +27,6 @@ import {
   currencyStillOffered,
   genericPaymentFailure,
   nextCurrency,
-  satsAtPrice,
-  satsOfSatsAmount,
   sendLabel,
   type AmountKey,
   type AmountPaymentType,
@@ -154,12 +153,12 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
     async (code: string, value: number): Promise<{ sats: number; pricedAt: number | null }> => {
       const price = await currencies.paymentPrice(code);
       // The label's age is its rate's: a held rate was priced when it was loaded.
-      if (price !== null) return { sats: satsAtPrice(value, price.price), pricedAt: price.loadedAt.getTime() };
+      if (price !== null) return { sats: satsAtPrice(value, price.price, payableSats), pricedAt: price.loadedAt.getTime() };
       const yadio = yadioService();
       if (!yadio) return { sats: 0, pricedAt: null };
       try {
         const sats = await yadio.convertToSats(code, value);
-        return { sats: Number.isSafeInteger(sats) && sats > 0 ? sats : 0, pricedAt: Date.now() };
+        return { sats: payableSats(sats), pricedAt: Date.now() };
       } catch (error) {
         log(`Conversion of ${code} failed: ${errorText(error)}`);
         return { sats: 0, pricedAt: null };
@@ -176,7 +175,7 @@ export function AmountScreen({ navigation, route }: { navigation: AppNavigation;
     if (conversionTimer.current) clearTimeout(conversionTimer.current);
     conversionTimer.current = null;
     if (code === SATS || value <= 0) {
-      setConversion({ input, sats: code === SATS ? satsOfSatsAmount(value) : 0, pricedAt: null });
+      setConversion({ input, sats: code === SATS ? payableSats(value) : 0, pricedAt: null });
       return;
     }
     conversionTimer.current = setTimeout(() => {
