@@ -1,5 +1,5 @@
 import { Particle } from './spark_particles';
-import { blurredDiscAlpha, glowPixels, paintSparks, spriteSize, type SparkCanvas } from './spark_sprites';
+import { glowPixels, paintSparks, spriteSize, type SparkCanvas } from './spark_sprites';
 
 /** A 2D context that records what is drawn, with the alpha in force at each call. */
 function recordingCanvas() {
@@ -46,31 +46,7 @@ describe('paintSparks', () => {
   });
 });
 
-describe('blurredDiscAlpha', () => {
-  const mass = (alpha: Float32Array) => alpha.reduce((a, b) => a + b, 0);
-
-  it.each([
-    [2, 2],
-    [8, 2],
-    [6, 6],
-  ])('a disc of radius %d blurred by sigma %d keeps its area and stays round', (radius, sigma) => {
-    const { size, alpha } = blurredDiscAlpha(radius, sigma);
-    expect(Math.abs(mass(alpha) / (Math.PI * radius * radius) - 1)).toBeLessThan(0.01);
-    const at = (x: number, y: number) => alpha[y * size + x]!;
-    const c = size / 2;
-    expect(at(c, c - 3)).toBeCloseTo(at(c - 3, c), 5);
-    // Nothing is cut at the sprite's border.
-    expect(Math.max(at(0, c), at(c, 0))).toBeLessThan(0.01);
-    // Blurred: the edge is soft, the centre below full for a small disc.
-    expect(at(c + Math.round(radius), c)).toBeGreaterThan(0.05);
-  });
-
-  it('without blur is the sharp disc', () => {
-    const { size, alpha } = blurredDiscAlpha(3, 0);
-    expect(alpha[(size / 2) * size + size / 2]).toBe(1);
-    expect(alpha[0]).toBe(0);
-  });
-
+describe('spriteSize', () => {
   it('makes glows for sizes in eighths of a pixel', () => {
     expect([0.01, 1.06, 2.2, 3.99].map(spriteSize)).toEqual([0.125, 1, 2.25, 4]);
   });

@@ -71,16 +71,6 @@ function gaussianBlur(values: Float32Array, size: number, sigma: number): Float3
   return pass(pass(values, 1, size), size, 1);
 }
 
-/**
- * Alpha (0 to 1) of a disc of `radius` pixels blurred by a Gaussian of
- * `sigma` pixels, on a square of `size` pixels centred on the disc; a sigma of
- * 0 gives the sharp, edge-smoothed disc.
- */
-export function blurredDiscAlpha(radius: number, sigma: number): { size: number; alpha: Float32Array } {
-  const size = 2 * Math.ceil(radius + Math.ceil(3 * sigma) + 1);
-  return { size, alpha: gaussianBlur(discCoverage(radius, size), size, sigma) };
-}
-
 const OUTER_RGB = [0x5b, 0x73, 0xff] as const;
 const MIDDLE_RGB = [0x4c, 0x63, 0xf7] as const;
 
