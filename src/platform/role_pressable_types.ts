@@ -4,7 +4,7 @@ import type { PressableProps } from 'react-native';
 /** The roles whose keys a plain pressable does not answer on every platform: each calls for its own. */
 export type PressRole = 'link' | 'checkbox' | 'radio';
 
-export type RolePressableProps = Omit<PressableProps, 'role' | 'accessibilityRole'> & { role: PressRole };
+type RolePressableProps = Omit<PressableProps, 'role' | 'accessibilityRole'> & { role: PressRole };
 
 /**
  * A pressable that a keyboard presses as its role calls for: a link on Enter, a checkbox on

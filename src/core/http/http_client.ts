@@ -4,7 +4,7 @@ import { ProxyConfig } from '../utils/proxy_config';
 import { httpTransport } from './http_transport';
 
 /** One row of client settings: everything a service fixes about its HTTP client. */
-export interface HttpClientSettings {
+interface HttpClientSettings {
   connectTimeoutSeconds?: number;
   receiveTimeoutSeconds?: number;
   sendTimeoutSeconds?: number;

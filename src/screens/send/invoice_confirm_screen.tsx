@@ -29,7 +29,7 @@ import { locksPayment, mayHaveMovedMoney, outcomeOfAnswer, outcomeOfFailure, PEN
 import { useInvoiceService } from '../use_invoice_service';
 import { BackButton } from '../../widgets/back_button';
 
-export interface InvoiceConfirmParams {
+interface InvoiceConfirmParams {
   decodedInvoice: DecodedInvoiceParams;
 }
 

@@ -56,7 +56,7 @@ export function shortPayee(payee: string): string {
   return payee.length > PAYEE_SHOWN ? `${payee.slice(0, PAYEE_SHOWN)}...` : payee;
 }
 
-export interface ConfirmOutcomeMessage {
+interface ConfirmOutcomeMessage {
   tone: 'pending' | 'success' | 'error';
   message: string;
 }
@@ -80,7 +80,7 @@ export function confirmOutcomeMessage(outcome: PaymentOutcome, t: AppLocalizatio
  * server's decoding: a server that reads the amount in the wrong unit must
  * not make the screen show one figure and pay another.
  */
-export type InvoiceAmountCheck =
+type InvoiceAmountCheck =
   | { kind: 'payable'; amountMsat: bigint }
   | { kind: 'no_amount' }
   | { kind: 'mismatch'; amountMsat: bigint }

@@ -15,7 +15,7 @@ export type PaymentOutcome =
   | { kind: 'refused'; reason: RefusalReason | 'status' | 'voucher'; failureText: string };
 
 /** The answer's "status" in lower case; "unknown" when there is none. */
-export function paymentStatusWord(answer: Record<string, unknown>): string {
+function paymentStatusWord(answer: Record<string, unknown>): string {
   const status = answer.status;
   if (status === undefined || status === null) return 'unknown';
   return (typeof status === 'string' ? status : JSON.stringify(status)).toLowerCase();

@@ -9,7 +9,7 @@ import { extractLNURLFromCode } from '../receive/voucher_code_view_model';
  * "lightning_address" as its type word. A channel request is known only to
  * be refused: the app opens no channels.
  */
-export type DestinationKind = 'bolt11' | 'lnurl' | 'lightning_address' | 'channel_request';
+type DestinationKind = 'bolt11' | 'lnurl' | 'lightning_address' | 'channel_request';
 
 type LnurlScheme = 'lnurl' | 'lnurlp' | 'lnurlw' | 'lnurlc';
 
@@ -24,13 +24,13 @@ export function cleanLightningInput(text: string): string {
   return withoutLightningPrefix(text).text.toLowerCase();
 }
 
-export function isValidBolt11(text: string): boolean {
+function isValidBolt11(text: string): boolean {
   const cleaned = cleanLightningInput(text);
   return BOLT11_PREFIXES.some((prefix) => cleaned.startsWith(prefix));
 }
 
 /** An LNURL the amount screen can pay: bech32 with its checksum, standing for an address. */
-export function isValidLNURL(text: string): boolean {
+function isValidLNURL(text: string): boolean {
   const cleaned = cleanLightningInput(text);
   if (!cleaned.startsWith('lnurl1')) return false;
   try {

@@ -30,13 +30,13 @@ import {
 import { useInvoiceService } from '../use_invoice_service';
 import { BackButton } from '../../widgets/back_button';
 
-export interface SendScreenParams {
+interface SendScreenParams {
   /** A destination handed over by a payment link. */
   initialPaymentData?: string;
 }
 
-export const AMOUNT_SCREEN_ROUTE = 'AmountScreen';
-export const INVOICE_CONFIRM_ROUTE = 'InvoiceConfirmScreen';
+const AMOUNT_SCREEN_ROUTE = 'AmountScreen';
+const INVOICE_CONFIRM_ROUTE = 'InvoiceConfirmScreen';
 
 const NARROW_BELOW = 768;
 

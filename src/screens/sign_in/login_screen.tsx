@@ -32,7 +32,7 @@ function log(line: string): void {
 }
 
 /** The error dialog of the sign-in screen: the catalog's prefix, without its ": ", as the title. */
-export function _showErrorDialog(t: AppLocalizations, message: string | null, onClose: () => void) {
+function _showErrorDialog(t: AppLocalizations, message: string | null, onClose: () => void) {
   return (
     <ErrorDialog
       message={message}
