@@ -32,5 +32,3 @@ export const buildSettings = {
    */
   allowLoopbackHttpLnurl: process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP_LNURL === 'true',
 } as const;
-
-export type BuildSettings = typeof buildSettings;

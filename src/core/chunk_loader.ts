@@ -1,12 +1,12 @@
 /** Waits between attempts: a dropped connection or a server restart is usually over within seconds. */
-export const CHUNK_RETRY_DELAYS_MS: readonly number[] = [500, 1500, 3000];
+const CHUNK_RETRY_DELAYS_MS: readonly number[] = [500, 1500, 3000];
 
 /**
  * A piece of the app's own code that did not arrive. No server was asked
  * anything, so it says nothing about a session or a payment: the way on is
  * to try again once the network is back.
  */
-export class ChunkLoadError extends Error {
+class ChunkLoadError extends Error {
   constructor(
     readonly chunk: string,
     cause: unknown,
@@ -27,7 +27,7 @@ export function isChunkLoadError(error: unknown): error is ChunkLoadError {
  * The bundler drops a failed load from its cache, so every attempt asks the
  * server again.
  */
-export async function loadWithRetries<T>(chunk: string, load: () => Promise<T>, delaysMs: readonly number[] = CHUNK_RETRY_DELAYS_MS): Promise<T> {
+async function loadWithRetries<T>(chunk: string, load: () => Promise<T>, delaysMs: readonly number[] = CHUNK_RETRY_DELAYS_MS): Promise<T> {
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await load();

@@ -1,4 +1,4 @@
-import { CURRENCY_TABLE, CurrencyInfo } from './currency_info';
+import { CurrencyInfo } from './currency_info';
 
 const TABLE_ORDER = [
   'USD EUR GBP CUP CAD JPY AUD CHF CNY MXN BRL ARS CLP COP PEN UYU VES INR KRW SGD',
@@ -41,13 +41,13 @@ describe('currency table', () => {
     ['XPT', 'Platinum Ounce', '⚫', 'oz', 'Precious Metal'],
     ['XDR', 'Special Drawing Rights', '\u{1F3DB}\u{FE0F}', 'SDR', 'International Monetary Fund'],
   ])('row %s', (code, name, flag, symbol, country) => {
-    const info = CURRENCY_TABLE.get(code)!;
+    const info = CurrencyInfo.getInfo(code)!;
     expect([info.code, info.name, info.flag, info.symbol, info.country]).toEqual([code, name, flag, symbol, country]);
   });
 
   it('follows the column rules in every other row', () => {
     const exceptions = new Set(['XAF', 'XOF', 'ANG', 'XCD', 'CNH', 'XPF', 'XAU', 'XAG', 'XPD', 'XPT', 'XDR']);
-    for (const [code, info] of CURRENCY_TABLE) {
+    for (const [code, info] of CurrencyInfo.allCurrencies()) {
       expect(info.code).toBe(code);
       expect(info.name).not.toBe('');
       expect(info.country).not.toBe('');

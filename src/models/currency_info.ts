@@ -214,6 +214,6 @@ const ROWS: readonly Row[] = [
 ];
 
 /** Code → record, in table order. */
-export const CURRENCY_TABLE: ReadonlyMap<string, CurrencyInfo> = new Map(
+const CURRENCY_TABLE: ReadonlyMap<string, CurrencyInfo> = new Map(
   ROWS.map(([code, name, flag, symbol, country]) => [code, new CurrencyInfo(code, name, flag, symbol, country)]),
 );

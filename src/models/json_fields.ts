@@ -70,7 +70,7 @@ export function textForm(value: unknown): string | null {
 }
 
 const SECRET_KEY_NAME = /key|preimage|secret|token|password|salt|macaroon/i;
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
 /**
  * A copy fit for a log line: values under names that hold secrets, and any

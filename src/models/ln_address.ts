@@ -56,7 +56,7 @@ export function addressHost(serverUrl: string): string {
   return authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
 }
 
-export interface LNAddressFields {
+interface LNAddressFields {
   id: string;
   username: string;
   wallet: string;
@@ -74,7 +74,7 @@ export interface LNAddressFields {
 }
 
 /** JSON form of a record, keys in the order the record writes them. */
-export interface LNAddressJson {
+interface LNAddressJson {
   id: string;
   username: string;
   wallet: string;
@@ -88,7 +88,7 @@ export interface LNAddressJson {
   updated_at: string | null;
 }
 
-export interface LNAddressCreatePayload {
+interface LNAddressCreatePayload {
   description: string;
   amount: number;
   max: number;

@@ -28,7 +28,7 @@ export function transactionStatusText(status: TransactionStatus): string {
  * a zone ("…Z", "+00:00") keeps UTC for display; epoch seconds and zone-less
  * texts are local.
  */
-export interface PaymentTime {
+interface PaymentTime {
   readonly instant: Date;
   readonly isUtc: boolean;
 }
@@ -39,7 +39,7 @@ const MS_PER_DAY = 86_400_000;
 const ZONED_TIME = /[Tt ]\d{2}.*([Zz]|[+-]\d{2}(?::?\d{2})?)$/;
 
 /** Reads an ISO-8601 date-time; null when the text is not one. */
-export function readPaymentTime(text: string): PaymentTime | null {
+function readPaymentTime(text: string): PaymentTime | null {
   const instant = parseIsoDateTime(text);
   return instant ? { instant, isUtc: ZONED_TIME.test(text.trim()) } : null;
 }

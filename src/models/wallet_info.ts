@@ -3,7 +3,7 @@ import { isJsonObject, JsonFormatError, jsonKind, readInteger, readText, type Js
 import { stringHash } from './string_hash';
 
 /** Whole sats of a millisatoshi amount, the remainder dropped (toward zero). */
-export function wholeSats(msat: bigint): bigint {
+function wholeSats(msat: bigint): bigint {
   return msat / 1000n;
 }
 

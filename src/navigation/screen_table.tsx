@@ -68,7 +68,7 @@ function loadedLater(name: keyof LaterScreens, Placeholder: Placeholder): AnyScr
   return LaterScreen;
 }
 
-export interface ScreenRow {
+interface ScreenRow {
   name: string;
   component: AnyScreen;
 }

@@ -27,7 +27,7 @@ export interface ScannedBarcode {
   rawValue: string | null | undefined;
 }
 
-export interface BarcodeScannerProps {
+interface BarcodeScannerProps {
   /** False once a code has been taken: the camera stops delivering. */
   active: boolean;
   torch: boolean;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export interface FitTitleProps {
+interface FitTitleProps {
   text: string;
   /** The title's full size; the text shrinks below it only as far as its line needs. */
   style?: StyleProp<TextStyle>;

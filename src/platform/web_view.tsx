@@ -5,7 +5,7 @@ import { openInOutsideApp } from './outside_browser';
 import { navigationDecision } from './web_view_navigation';
 import type { EmbeddedWebViewProps, WebViewCallbacks, WebViewController } from './web_view_types';
 
-export type { EmbeddedWebViewProps, WebViewCallbacks, WebViewController } from './web_view_types';
+export type { WebViewController } from './web_view_types';
 
 class NativeWebViewController implements WebViewController {
   url: string | null = null;

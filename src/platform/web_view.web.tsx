@@ -1,7 +1,7 @@
 import { PlainException } from '../core/utils/plain_exception';
 import type { EmbeddedWebViewProps, WebViewCallbacks, WebViewController } from './web_view_types';
 
-export type { EmbeddedWebViewProps, WebViewCallbacks, WebViewController } from './web_view_types';
+export type { WebViewController } from './web_view_types';
 
 /**
  * The browser has no embedded web view to give: the partner pages refuse to

@@ -1,5 +1,5 @@
 /** What the embedded web view does with a navigation the page asks for. */
-export type NavigationDecision = 'load' | 'outside' | 'refuse';
+type NavigationDecision = 'load' | 'outside' | 'refuse';
 
 // Links a partner page may hand to another app: the browser, a wallet, mail.
 const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'lightning:', 'bitcoin:', 'mailto:']);

@@ -11,7 +11,7 @@ function log(line: string): void {
   console.log(TAG + line);
 }
 
-export const CURRENCY_PREFERENCE_KEYS = {
+const CURRENCY_PREFERENCE_KEYS = {
   selected: 'selected_currencies',
   ratesCache: 'exchange_rates_cache',
   lastUpdate: 'last_rates_update',
@@ -28,7 +28,7 @@ export interface PreferencesStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-export interface CurrencySettingsOptions {
+interface CurrencySettingsOptions {
   ratesService?: CurrencyRatesService;
   storage?: PreferencesStore;
   /** The local clock; tests move it to age the rates. */

@@ -35,7 +35,7 @@ export interface LanguagePreferencesStore {
 /** The device's preferred locales, most preferred first. */
 export type DeviceLocalesReader = () => readonly { languageCode: string | null }[];
 
-export interface LanguageProviderOptions {
+interface LanguageProviderOptions {
   storage?: LanguagePreferencesStore;
   deviceLocales?: DeviceLocalesReader;
   /** Brings a language's message catalog (its chunk, on the web). */

@@ -22,9 +22,9 @@ import {
 import { SessionScope } from './ln_address/session_scope';
 
 /** The outcome of a default choice: done, or why not (said as a message; the list stays). */
-export type DefaultChoice = { done: true } | { done: false; failure: string };
+type DefaultChoice = { done: true } | { done: false; failure: string };
 
-export interface LNAddressProviderOptions {
+interface LNAddressProviderOptions {
   storage?: LNAddressPreferencesStore;
   /** The local clock; tests move it to age the capability answers. */
   now?: () => Date;

@@ -5,7 +5,7 @@ import { ChangeNotifier } from './change_notifier';
 // a key is any class, whatever its constructor takes
 export type EntryKey<T> = abstract new (...args: any[]) => T;
 
-export interface EntryDefinition<T> {
+interface EntryDefinition<T> {
   create: (registry: Registry) => T;
   /** Entries whose notification (or replacement) re-runs `update` in the next frame. */
   dependsOn?: EntryKey<unknown>[];

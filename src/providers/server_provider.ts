@@ -4,7 +4,7 @@ import { buildSettings } from '../config/build_settings';
 import { ChangeNotifier } from './change_notifier';
 
 /** A built-in wallet server: what the server-selection screen lists. */
-export interface ServerEntry {
+interface ServerEntry {
   readonly label: string;
   readonly url: string;
 }
@@ -21,7 +21,7 @@ export interface ServerPreferencesStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-export interface ServerProviderOptions {
+interface ServerProviderOptions {
   storage?: ServerPreferencesStore;
   servers?: readonly ServerEntry[];
 }

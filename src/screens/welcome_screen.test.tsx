@@ -6,7 +6,7 @@ import { captureConsole, type ConsoleCapture } from '../../test/support/console_
 import { navigation, renderScreens, routeNames, signedOutWorld, type ScreenWorld } from '../../test/support/render_screens';
 import { AppLocalizations } from '../l10n/catalog/app_localizations';
 import { LanguageProvider } from '../providers/language_provider';
-import { DriftingSparks, SPARK_TIMER_MS } from '../widgets/drifting_sparks';
+import { DriftingSparks } from '../widgets/drifting_sparks';
 import { SparkField } from '../widgets/spark_particles';
 import { LanguageSelectionScreen } from './settings/language_selection_screen';
 import { StartScreen } from './sign_in/start_screen';
@@ -88,6 +88,8 @@ describe('WelcomeScreen and LanguageSelectionScreen', () => {
 });
 
 describe('DriftingSparks', () => {
+  const SPARK_TIMER_MS = 3000;
+
   afterEach(() => {
     cleanup();
     jest.useRealTimers();

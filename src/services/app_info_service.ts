@@ -1,4 +1,4 @@
-export interface PackageInfoReader {
+interface PackageInfoReader {
   (): Promise<string | null | undefined>;
 }
 

@@ -63,7 +63,7 @@ interface AnswerReading {
   userId: string | null;
 }
 
-export interface AuthServiceOptions {
+interface AuthServiceOptions {
   storage?: SecureKeyStore;
   /** The local clock; tests move it. */
   now?: () => Date;

@@ -11,10 +11,9 @@ import { WalletServerPayments, type PaymentAnswer } from './wallet_server_paymen
 import { WithdrawPeers, type VoucherClaim, type VoucherInfo } from './withdraw_peers';
 
 export type { CreateInvoiceExtras } from './invoice_candidates';
-export type { VoucherErrorType } from './lnurl';
 export { VoucherException, type VoucherClaim, type VoucherInfo } from './withdraw_peers';
 
-export interface InvoiceServiceOptions {
+interface InvoiceServiceOptions {
   /** Time limits in seconds of the service's client and of the per-call clients; tests shorten them. */
   timeouts?: { service?: number } & Partial<Record<PerCallClient, number>>;
   /** Build-time hosts and switches, replaced in tests. */

@@ -3,7 +3,23 @@ import { addPayLink, payLinks, payLinkSettings, type TestPayLink } from '../../t
 import type { WalletServer } from '../../test/wallet_server/server';
 import { expectNoSecretsLogged, withWalletServer } from '../../test/support/screen_test_env';
 import type { TestUser, TestWallet } from '../../test/wallet_server/state';
-import { LN_ADDRESS_MESSAGES as M, LNAddressService, walletNotFoundMessage } from './ln_address_service';
+import { LNAddressService } from './ln_address_service';
+
+// The service's failure texts, as the user reads them.
+const M = {
+  noConnectivity: '🌐 No server connectivity\n\nCannot establish connection to server.\nCheck your internet connection and try again.',
+  extensionUnavailable:
+    '🚫 LNURLP extension not available\n\nThe LNURLP extension is not installed on this server\nor you do not have permissions to use it.\n\nContact the server administrator.',
+  usernameMissing: '🚫 USERNAME MISSING\n\nUsername is required to create Lightning Address.\nVerify that you have entered a valid username.',
+  connection: 'Connection error. Check your internet and server availability.',
+  extensionNotFound: '🚫 LNURLP extension not found\n\nLNURLP extension is not installed on this LNBits server.\nContact administrator to install it.',
+  permission: '🔐 Permission error\n\nYou do not have permissions to create Lightning Addresses.\nVerify that you have the correct admin key.',
+  receiveTimeout: 'Timeout receiving data. Server did not respond in time.',
+  creationDropped: 'The creation was dropped: its user has signed out',
+  walletNotFound:
+    '🚫 Wallet not found\n\nWallet with ID "WALLET" was not found on the server.\n\nPossible causes:\n• Wallet does not belong to your user\n' +
+    '• There is a session synchronization problem\n• Wallet was deleted\n\nTry logout/login or select another wallet.',
+};
 
 const CLOSED_PORT = 'http://127.0.0.1:1';
 const LINKS = '/lnurlp/api/v1/links';
@@ -262,7 +278,7 @@ describe('creation', () => {
 
   const POST = { path: LINKS, method: 'POST' };
   it.each<[string, Parameters<WalletServer['fault']>[0], string]>([
-    ['404 with "Wallet not found"', { ...POST, status: 404, body: { detail: 'Wallet not found.' } }, walletNotFoundMessage('WALLET')],
+    ['404 with "Wallet not found"', { ...POST, status: 404, body: { detail: 'Wallet not found.' } }, M.walletNotFound],
     ['404 with another detail', { ...POST, status: 404, body: { detail: 'Not Found' } }, '🚫 Resource not found: Not Found'],
     ['404 without detail', { ...POST, status: 404, body: 'gone' }, M.extensionNotFound],
     ['401', { ...POST, status: 401, body: { detail: 'Invalid adminkey.' } }, M.permission],

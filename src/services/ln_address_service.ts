@@ -5,14 +5,13 @@ import { PlainException } from '../core/utils/plain_exception';
 import { isDotSegment, LNAddress } from '../models/ln_address';
 import { AppInfoService } from './app_info_service';
 
-export { LNAddress } from '../models/ln_address';
 
 const LINK_PATHS = ['/lnurlp/api/v1/links'];
 const LINK_PATH = '/lnurlp/api/v1/links/';
 const REACHABILITY_PATH = '/api/v1/wallets';
 const CREATION_MAX = 2_100_000_000;
 
-export const LN_ADDRESS_MESSAGES = {
+const LN_ADDRESS_MESSAGES = {
   noConnectivity: '🌐 No server connectivity\n\nCannot establish connection to server.\nCheck your internet connection and try again.',
   extensionUnavailable:
     '🚫 LNURLP extension not available\n\nThe LNURLP extension is not installed on this server\nor you do not have permissions to use it.\n\nContact the server administrator.',
@@ -55,7 +54,7 @@ function linkFailureText(error: unknown): string {
   }
 }
 
-export function walletNotFoundMessage(walletId: string): string {
+function walletNotFoundMessage(walletId: string): string {
   return (
     '🚫 Wallet not found\n\n' +
     `Wallet with ID "${walletId}" was not found on the server.\n\n` +
@@ -112,7 +111,7 @@ export interface WalletKeys {
   readonly adminKey: string;
 }
 
-export interface CreateLNAddressArgs {
+interface CreateLNAddressArgs {
   description: string;
   username: string;
   walletId: string;

@@ -8,10 +8,10 @@ import { plainObject } from './answer_bodies';
  * connection, a 5xx without a reason or an answer that cannot be read, when
  * the server may have paid all the same.
  */
-export type PaymentCertainty = 'refused' | 'pending' | 'unknown';
+type PaymentCertainty = 'refused' | 'pending' | 'unknown';
 
 /** What a payment's status word says became of it. */
-export type PaymentStatusKind = 'success' | 'pending' | 'failed' | 'unknown';
+type PaymentStatusKind = 'success' | 'pending' | 'failed' | 'unknown';
 
 // LNbits answers "success"; other servers and older versions use the rest.
 const SUCCESS_WORDS = ['success', 'complete', 'completed', 'settled', 'paid'];

@@ -1,10 +1,10 @@
 /** A listener's hold on the deposit stream; cancelling stops its deliveries at once. */
-export interface DepositSubscription {
+interface DepositSubscription {
   cancel(): void;
 }
 
 /** A broadcast stream of deposit events: every event is the value true. */
-export interface DepositEventStream {
+interface DepositEventStream {
   listen(onEvent: (received: true) => void): DepositSubscription;
 }
 

@@ -36,7 +36,7 @@ function pad(value: number, width = 2): string {
 }
 
 /** ISO-8601 text of the local time without a zone designator. */
-export function toLocalIsoString(date: Date): string {
+function toLocalIsoString(date: Date): string {
   return (
     `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
@@ -46,7 +46,7 @@ export function toLocalIsoString(date: Date): string {
 const isoPattern = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** Reads ISO-8601 text; a text without a zone is local time. */
-export function parseIsoDate(text: string): Date {
+function parseIsoDate(text: string): Date {
   const m = isoPattern.exec(text);
   if (!m) throw new FormatException('invalid date format');
   const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) => Number(part ?? 0)) as [
@@ -77,7 +77,7 @@ export function parseIsoDate(text: string): Date {
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
 }
 
-export type SavedUserMap = {
+type SavedUserMap = {
   id: number | null;
   server_url: string;
   username: string;
@@ -158,12 +158,12 @@ export class SavedUser {
 }
 
 /** The two preference operations the service needs. */
-export interface CredentialsPreferencesStore {
+interface CredentialsPreferencesStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
-export interface UserCredentialsServiceOptions {
+interface UserCredentialsServiceOptions {
   preferences?: CredentialsPreferencesStore;
   secureStore?: SecureKeyStore;
 }
@@ -187,7 +187,7 @@ function parseList(text: string | null | undefined): SavedUser[] {
   return parsed.map((item) => SavedUser.fromMap(item));
 }
 
-export interface SaveCredentialsArgs {
+interface SaveCredentialsArgs {
   password: string;
   rememberPassword: boolean;
   serverUrl: string;

@@ -15,7 +15,6 @@ import { TransactionInfo } from '../models/transaction_info';
 import { WalletBalance, WalletInfo } from '../models/wallet_info';
 import { AppInfoService } from './app_info_service';
 
-export { WalletBalance, WalletInfo } from '../models/wallet_info';
 
 const TAG = '[WALLET_SERVICE] ';
 const WALLET_LIST_PATHS = ['/api/v1/wallets', '/api/v1/wallet', '/usermanager/api/v1/wallets'];

@@ -42,7 +42,7 @@ function readBody(data: unknown): unknown {
   }
 }
 
-export interface YadioServiceOptions {
+interface YadioServiceOptions {
   /** Base address of the rate service; the build's setting unless given. */
   baseUrl?: string;
 }

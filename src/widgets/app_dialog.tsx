@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 import { colors, fontFamily } from '../theme/colors';
 import { SnackBarOutlet } from './snack_bar';
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   onPress: () => void;
   /** Tinted with the accent (the confirming choice) or plain. */

@@ -3,7 +3,7 @@ import { colors } from '../theme/colors';
 import { BackArrowIcon } from './form_icons';
 
 /** small: the 40-point button of the settings headers; medium: the 44-point one of the sign-in forms; large: the framed 48-point one of the payment screens. */
-export type BackButtonSize = 'small' | 'medium' | 'large';
+type BackButtonSize = 'small' | 'medium' | 'large';
 
 const ICON_SIZE: Record<BackButtonSize, number> = { small: 20, medium: 24, large: 24 };
 

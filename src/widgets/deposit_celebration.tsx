@@ -3,7 +3,7 @@ import { depositBursts, SparkField, type Random } from './spark_particles';
 import { SparkOverlay } from './spark_overlay';
 
 /** How long a deposit's sparks stay before everything is swept away. */
-export const DEPOSIT_SPARKS_MS = 3000;
+const DEPOSIT_SPARKS_MS = 3000;
 
 /**
  * The home screen's deposit sparks: the live particle field, whether the

@@ -6,7 +6,7 @@ import { organicBursts, SparkField, type Random } from './spark_particles';
 
 
 /** The period of the welcome and server-selection screens' spark timer. */
-export const SPARK_TIMER_MS = 3000;
+const SPARK_TIMER_MS = 3000;
 
 /**
  * The sparks drifting over the welcome and server-selection screens: every

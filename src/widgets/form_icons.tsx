@@ -3,7 +3,6 @@ import { colors } from '../theme/colors';
 import { Icon, type IconProps } from './icons';
 
 export { CloseIcon } from './icons';
-export type { IconProps as FormIconProps } from './icons';
 
 export const BackArrowIcon = (p: IconProps) => (
   <Icon {...p}>

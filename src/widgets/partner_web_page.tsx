@@ -14,7 +14,7 @@ import { useSnackBar } from './snack_bar';
 
 const LIGHT_ORANGE = '#FFCC80';
 
-export interface PartnerPageTexts {
+interface PartnerPageTexts {
   title: string;
   loading: string;
   description: string;
@@ -33,7 +33,7 @@ interface Props {
 }
 
 /** Opens the page outside the app; fails when no application took it. */
-export async function launchOutside(url: string): Promise<void> {
+async function launchOutside(url: string): Promise<void> {
   if (!(await openInOutsideApp(url))) throw new PlainException(`Could not launch ${url}`);
 }
 

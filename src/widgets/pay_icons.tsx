@@ -2,7 +2,6 @@ import { Line, Path, Polyline, Rect } from '../platform/svg_shapes';
 import { Icon, type IconProps } from './icons';
 
 export { ClockIcon, ErrorIcon } from './icons';
-export type { IconProps as PayIconProps } from './icons';
 
 export const PasteIcon = (p: IconProps) => (
   <Icon {...p}>

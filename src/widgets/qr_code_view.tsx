@@ -4,7 +4,7 @@ import { colors } from '../theme/colors';
 
 const LOGO = require('../../Logo/venquillogoredondo.png') as number;
 
-export const QR_SIZE = 220;
+const QR_SIZE = 220;
 
 /** The QR code of a text with the round logo in its centre; level H leaves the code readable under the logo. */
 export function QrCodeView({ value, testID }: { value: string; testID?: string }) {

@@ -15,7 +15,7 @@ export interface QrScannerOverlayShape {
   cutOutSize: number;
 }
 
-export interface OverlayRect {
+interface OverlayRect {
   left: number;
   top: number;
   width: number;
@@ -33,7 +33,7 @@ export const scannerOverlayShape: QrScannerOverlayShape = {
 
 const n = (value: number) => String(Math.round(value * 1000) / 1000);
 
-export interface OverlayLayout {
+interface OverlayLayout {
   /** The window's edges and side. */
   x0: number;
   y0: number;

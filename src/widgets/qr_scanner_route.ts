@@ -1,7 +1,7 @@
 import type { AppNavigation } from '../navigation/routes';
 
 /** The route of the scanner page; its module, with the camera, loads only when it opens. */
-export const QR_SCANNER_ROUTE = 'QRScannerWidget';
+const QR_SCANNER_ROUTE = 'QRScannerWidget';
 
 export interface QRScannerParams {
   /** Names the `onDetect` callback of the page that opened the scanner. */

@@ -16,7 +16,7 @@ export interface SnackBarMessage {
   maxLines?: number;
 }
 
-export const DEFAULT_SNACK_BAR_MS = 4000;
+const DEFAULT_SNACK_BAR_MS = 4000;
 
 interface SnackBarApi {
   show(message: SnackBarMessage): void;
@@ -50,7 +50,7 @@ let lastOutletId = 0;
  * Where a message is drawn: at the bottom, or at the top of the window, over a
  * sheet whose buttons lie along the bottom edge and must stay visible and tappable.
  */
-export type MessagePlacement = 'bottom' | 'top';
+type MessagePlacement = 'bottom' | 'top';
 
 /**
  * Drawn inside every modal layer (dialogs, sheets, menus). A modal covers the app's host, scrim and

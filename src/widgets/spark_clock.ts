@@ -14,7 +14,7 @@ export interface SparkOverlayProps {
 }
 
 /** The step period of every spark animation. */
-export const SPARK_STEP_MS = 16;
+const SPARK_STEP_MS = 16;
 // A tab that comes back after a while must not fast-forward hundreds of steps at once.
 const MAX_STEPS_PER_FRAME = 4;
 

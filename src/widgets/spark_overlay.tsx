@@ -4,7 +4,6 @@ import Svg, { Circle, Defs, FeGaussianBlur, Filter, G } from 'react-native-svg';
 import { runSparkClock, type SparkOverlayProps } from './spark_clock';
 import { isDrawnOnCanvas, SPARK_BLUR_SIGMA, sparkCircles } from './spark_particles';
 
-export { SPARK_STEP_MS } from './spark_clock';
 
 /**
  * Draws a `SparkField` over the whole of its parent and lets every touch

@@ -4,7 +4,6 @@ import { runSparkClock, type SparkOverlayProps } from './spark_clock';
 import { SPARK_BLUR_SIGMA } from './spark_particles';
 import { glowPixels, paintSparks, spriteSize, type Sprite } from './spark_sprites';
 
-export { SPARK_STEP_MS } from './spark_clock';
 
 const glowCaches = new Map<number, Map<number, Sprite & { size: number }>>();
 

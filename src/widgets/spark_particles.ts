@@ -15,10 +15,10 @@ import { colors } from '../theme/colors';
 /** A source of uniform random numbers in [0, 1); `Math.random` in the app, a seeded one in tests. */
 export type Random = () => number;
 
-export const SPARK_LIFE = 100;
+const SPARK_LIFE = 100;
 /** Drawing colours of the three circles, outermost first. */
-export const SPARK_OUTER_COLOR = colors.spark;
-export const SPARK_MIDDLE_COLOR = colors.accentLight;
+const SPARK_OUTER_COLOR = colors.spark;
+const SPARK_MIDDLE_COLOR = colors.accentLight;
 export const SPARK_BLUR_SIGMA = 2;
 
 export class Particle {
@@ -72,7 +72,7 @@ export function particleOpacity(life: number): number {
   return Math.min(1, 1 - Math.pow(1 - life / SPARK_LIFE, 4));
 }
 
-export interface SparkCircle {
+interface SparkCircle {
   radius: number;
   color: string;
   opacity: number;

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  */
 export const STAY_BUSY = Symbol('stay busy');
 
-export interface SubmitGuard {
+interface SubmitGuard {
   /** For drawing: the button's spinner, a disabled look. */
   busy: boolean;
   /**

@@ -8,7 +8,7 @@ export interface ProxyCredentials {
   password: string;
 }
 
-export type ProxyEnvironment = Record<string, string | undefined>;
+type ProxyEnvironment = Record<string, string | undefined>;
 
 const PROXY_NAMES = ['HTTP_PROXY', 'HTTPS_PROXY', 'http_proxy', 'https_proxy'] as const;
 const INFO_NAMES = [...PROXY_NAMES, 'NO_PROXY', 'no_proxy'] as const;

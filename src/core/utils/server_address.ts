@@ -1,5 +1,5 @@
 /** True when the address already names its scheme ("http://" or "https://", in any letter case). */
-export function hasHttpScheme(address: string): boolean {
+function hasHttpScheme(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 

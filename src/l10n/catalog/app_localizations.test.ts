@@ -1,9 +1,5 @@
 import { buildSettings } from '../../config/build_settings';
-import {
-  AppLocalizations,
-  appLocalizationsDelegate,
-  lookupAppLocalizations,
-} from './app_localizations';
+import { AppLocalizations, lookupAppLocalizations } from './app_localizations';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
@@ -247,7 +243,7 @@ describe('lookupAppLocalizations', () => {
   ] as const)('picks the catalog of %s by its language alone', (locale, Catalog) => {
     const first = lookupAppLocalizations(locale);
     expect(first).toBeInstanceOf(Catalog);
-    expect(appLocalizationsDelegate.isSupported(locale)).toBe(true);
+    expect(AppLocalizations.delegate.isSupported(locale)).toBe(true);
     expect(AppLocalizations.of(locale)).toBeInstanceOf(Catalog);
     expect(lookupAppLocalizations(locale)).not.toBe(first);
   });
@@ -256,7 +252,7 @@ describe('lookupAppLocalizations', () => {
   it.each(['ja', 'ja-JP', 'PT', 'EN-gb', 'zh_Hans', '', 'constructor', 'toString'])(
     'refuses %p, and the catalog falls back to Spanish',
     (locale) => {
-      expect(appLocalizationsDelegate.isSupported(locale)).toBe(false);
+      expect(AppLocalizations.delegate.isSupported(locale)).toBe(false);
       expect(() => lookupAppLocalizations(locale)).toThrow(
         new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale "${locale}"\\.`),
       );

@@ -201,10 +201,10 @@ export interface AppLocalizations {
 }
 
 export const supportedLanguageCodes = ['de', 'en', 'es', 'fr', 'it', 'pt', 'ru'] as const;
-export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
+type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 
 /** A language's catalog class; each call of `new` makes a fresh catalog. */
-export type AppLocalizationsClass = new () => AppLocalizations;
+type AppLocalizationsClass = new () => AppLocalizations;
 
 // One chunk per language: a start loads only the language it shows.
 const importers: ReadonlyMap<string, () => Promise<AppLocalizationsClass>> = new Map<SupportedLanguageCode, () => Promise<AppLocalizationsClass>>([
@@ -255,7 +255,7 @@ export function languageCodeOf(locale: string): string {
  * exactly, so "PT" is not Portuguese; platforms report language codes in lower
  * case.
  */
-export function isSupportedLocale(locale: string): boolean {
+function isSupportedLocale(locale: string): boolean {
   return importers.has(languageCodeOf(locale));
 }
 
@@ -281,7 +281,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
  * synchronous, so that the new texts are drawn in the same frame as the
  * language change: the language's chunk has been loaded before the change.
  */
-export const appLocalizationsDelegate = {
+const appLocalizationsDelegate = {
   isSupported: isSupportedLocale,
   load: lookupAppLocalizations,
 } as const;

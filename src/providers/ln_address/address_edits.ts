@@ -6,9 +6,9 @@ import { log } from './log';
 import { LN_ADDRESS_PROVIDER_MESSAGES } from './messages';
 import type { SessionTicket } from './session_scope';
 
-export type EditSource = Pick<LNAddressService, 'isUsernameAvailable' | 'createLNAddress' | 'deleteLNAddress'>;
+type EditSource = Pick<LNAddressService, 'isUsernameAvailable' | 'createLNAddress' | 'deleteLNAddress'>;
 
-export interface CreationRequest {
+interface CreationRequest {
   description: string;
   username: string;
   walletId: string;
@@ -21,8 +21,8 @@ type Dropped = { kind: 'dropped' };
 type Refused = { kind: 'refused'; error: string };
 
 /** `onCurrentServer` is false for a record of a server the holder has left, which is not one of the new server's. */
-export type Creation = { kind: 'created'; record: LNAddress; onCurrentServer: boolean } | Refused | Dropped;
-export type Deletion = { kind: 'deleted' } | Refused | Dropped;
+type Creation = { kind: 'created'; record: LNAddress; onCurrentServer: boolean } | Refused | Dropped;
+type Deletion = { kind: 'deleted' } | Refused | Dropped;
 
 const DROPPED: Dropped = { kind: 'dropped' };
 

@@ -12,8 +12,8 @@ export interface ServerCapabilities {
 }
 
 /** What the cache asks of the pay-link client and of the resolver. */
-export type ExtensionSource = Pick<LNAddressService, 'checkExtensionAvailability' | 'probeExtension'>;
-export type ResolutionSource = Pick<LightningAddressResolver, 'isLightningAddressSupported'>;
+type ExtensionSource = Pick<LNAddressService, 'checkExtensionAvailability' | 'probeExtension'>;
+type ResolutionSource = Pick<LightningAddressResolver, 'isLightningAddressSupported'>;
 
 /** The current server's capability answer, asked at most once in five minutes. */
 export class CapabilityCache {

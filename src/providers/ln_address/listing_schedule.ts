@@ -12,9 +12,9 @@ const MAX_LOAD_ROUNDS = 3;
 /** What a load found: no address support at all, resolution without pay links, or the pay links. */
 export type Listing = { kind: 'unsupported' } | { kind: 'noPayLinks' } | { kind: 'listed'; records: LNAddress[] };
 
-export type ListingSource = Pick<LNAddressService, 'listLNAddresses' | 'invoiceKey'>;
+type ListingSource = Pick<LNAddressService, 'listLNAddresses' | 'invoiceKey'>;
 
-export interface ListingParts {
+interface ListingParts {
   service: ListingSource;
   capabilities: CapabilityCache;
   defaults: Pick<DefaultAddresses, 'ensureRead'>;

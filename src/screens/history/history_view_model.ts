@@ -25,8 +25,8 @@ export function transactionFilterText(filter: TransactionFilter): string {
 export const NO_SESSION_MESSAGE = 'No active session or primary wallet';
 
 export const STATUS_ORANGE = colors.orange;
-export const STATUS_RED = colors.error;
-export const STATUS_GREEN = colors.success;
+const STATUS_RED = colors.error;
+const STATUS_GREEN = colors.success;
 
 export type StatusIcon = 'clock' | 'error' | 'arrowDown' | 'arrowUp';
 export type FilterIcon = 'list' | 'arrowDown' | 'arrowUp';
@@ -65,7 +65,7 @@ export function filterIcon(filter: TransactionFilter): FilterIcon {
   }
 }
 
-export type ListArea = 'loading' | 'error' | 'empty' | 'list';
+type ListArea = 'loading' | 'error' | 'empty' | 'list';
 
 /** The first case that holds: a failed load hides whatever an earlier load left. */
 export function listAreaFor(isLoading: boolean, hasError: boolean, shownCount: number): ListArea {
@@ -124,9 +124,9 @@ export function originalFiatLine(tx: TransactionInfo): string | null {
   return `${tx.originalFiatAmount.toFixed(2)} ${tx.originalFiatCurrency}`;
 }
 
-export type DetailRowKey = 'date' | 'description' | 'originalAmount' | 'originalRate' | 'walletAmount' | 'walletRate' | 'hash' | 'fee' | 'status';
+type DetailRowKey = 'date' | 'description' | 'originalAmount' | 'originalRate' | 'walletAmount' | 'walletRate' | 'hash' | 'fee' | 'status';
 
-export interface DetailRow {
+interface DetailRow {
   key: DetailRowKey;
   label: string;
   value: string;

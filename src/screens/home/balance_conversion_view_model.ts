@@ -1,6 +1,6 @@
 import { conversionKey } from './home_balance_view_model';
 
-export const CONVERSION_LIMIT_MS = 10_000;
+const CONVERSION_LIMIT_MS = 10_000;
 const IN_PROGRESS_POLLS = 10;
 const IN_PROGRESS_POLL_MS = 100;
 

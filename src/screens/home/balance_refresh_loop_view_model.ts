@@ -1,6 +1,6 @@
 import type { LifecycleState } from '../../platform/app_lifecycle';
 
-export const BALANCE_REFRESH_MS = 5000;
+const BALANCE_REFRESH_MS = 5000;
 
 /** What a lifecycle change does to the refresh timer; inactive, hidden and detached change nothing. */
 export function refreshActionFor(state: LifecycleState): 'start' | 'stop' | 'none' {
@@ -9,7 +9,7 @@ export function refreshActionFor(state: LifecycleState): 'start' | 'stop' | 'non
   return 'none';
 }
 
-export interface IntervalTimers {
+interface IntervalTimers {
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }

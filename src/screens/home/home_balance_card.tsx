@@ -7,7 +7,7 @@ import type { BalanceConversions } from './balance_conversion_view_model';
 import { balanceDisplay, balanceFontSizes, conversionKey, SATS, type BalanceDisplayInput, type ConversionState } from './home_balance_view_model';
 
 /** What the balance is shown from (its conversion is settled here), and how. */
-export interface BalanceBlockProps extends Omit<BalanceDisplayInput, 'conversion'> {
+interface BalanceBlockProps extends Omit<BalanceDisplayInput, 'conversion'> {
   narrow: boolean;
   conversions: BalanceConversions;
   generation: number;

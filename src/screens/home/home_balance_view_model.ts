@@ -52,7 +52,7 @@ export interface BalanceDisplayInput {
   conversion: ConversionState;
 }
 
-export interface BalanceDisplay {
+interface BalanceDisplay {
   main: string;
   below: string | null;
   /** The console line the state deserves, if any. */
@@ -96,7 +96,7 @@ export function balanceFontSizes(currency: string, narrow: boolean): { main: num
 }
 
 /** Below this width the home screen takes its narrow layout. */
-export const NARROW_HOME_WIDTH = 600;
+const NARROW_HOME_WIDTH = 600;
 
 export function isNarrowHome(width: number): boolean {
   return width < NARROW_HOME_WIDTH;

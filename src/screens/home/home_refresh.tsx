@@ -29,7 +29,7 @@ function reading(wallet: WalletProvider): BalanceReading {
 }
 
 /** The texts and the message bar as they are now, for answers that land after a re-render. */
-export interface HomeMessages {
+interface HomeMessages {
   l10n: AppLocalizations;
   snackBar: ReturnType<typeof useSnackBar>;
 }

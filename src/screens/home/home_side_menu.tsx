@@ -46,7 +46,7 @@ const ABOUT_TEXTS: Record<string, { title: string; description: string }> = {
   },
 };
 
-export function aboutTextsFor(languageCode: string): { title: string; description: string } {
+function aboutTextsFor(languageCode: string): { title: string; description: string } {
   return ABOUT_TEXTS[languageCode] ?? ABOUT_TEXTS.es!;
 }
 

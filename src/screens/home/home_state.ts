@@ -4,13 +4,13 @@ import { DepositSparks } from '../../widgets/deposit_celebration';
 import { BalanceConversions, type Convert } from './balance_conversion_view_model';
 
 /** What lies over the home screen: one of them at a time, or none. */
-export type HomeOverlay = 'none' | 'menu' | 'walletSheet' | 'creationInfo' | 'about' | 'logout';
+type HomeOverlay = 'none' | 'menu' | 'walletSheet' | 'creationInfo' | 'about' | 'logout';
 
 /** The buttons that keep their pressed look while the screen they open comes up. */
 export type LitButton = 'history' | 'send' | 'receive';
 
 /** How the balance card shows the balance. */
-export interface BalanceView {
+interface BalanceView {
   /** Masked or shown. */
   visible: boolean;
   /** Which currency of the display sequence. */

@@ -1,9 +1,9 @@
 const TAG = '[RECEIVE_SCREEN] ';
 
-export const POLL_INTERVAL_MS = 2_000;
-export const POLL_LIMIT_MS = 600_000;
+const POLL_INTERVAL_MS = 2_000;
+const POLL_LIMIT_MS = 600_000;
 
-export interface InvoicePollingOptions {
+interface InvoicePollingOptions {
   /** Whether the invoice has been paid; a failure counts as not yet. */
   check: () => Promise<boolean>;
   /** False once the screen has gone: the next tick stops the polling. */

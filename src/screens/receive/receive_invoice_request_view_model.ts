@@ -108,7 +108,7 @@ export function invoiceExtras(amount: number, unit: string, sats: number, descri
   return { comment, originalFiatCurrency: unit, originalFiatAmount: amount, originalFiatRate: sats / amount };
 }
 
-export interface AddressForQr {
+interface AddressForQr {
   fullAddress: string;
   lnurl?: string | null;
 }

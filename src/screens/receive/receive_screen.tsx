@@ -67,8 +67,8 @@ import {
   SATS,
 } from './receive_invoice_request_view_model';
 
-export const VOUCHER_ROUTE = 'VoucherScreen';
-export const LN_ADDRESS_ROUTE = 'LNAddressScreen';
+const VOUCHER_ROUTE = 'VoucherScreen';
+const LN_ADDRESS_ROUTE = 'LNAddressScreen';
 
 const NARROW_BELOW = 768;
 const PAID_MESSAGE_DELAY_MS = 800;

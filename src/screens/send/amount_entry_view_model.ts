@@ -72,7 +72,7 @@ export function amountText(value: number, currency: string): string {
   return `${doubleText(value)} ${currency}`;
 }
 
-export interface ConversionView {
+interface ConversionView {
   currency: string;
   value: number;
   convertedSats: number;

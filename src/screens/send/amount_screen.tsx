@@ -31,14 +31,10 @@ import {
   type AmountKey,
   type AmountPaymentType,
 } from './amount_entry_view_model';
+import type { AmountScreenParams } from './send_destination_view_model';
 import { locksPayment, mayHaveMovedMoney, outcomeOfAnswer, outcomeOfFailure, PENDING_TEXT, UNKNOWN_TEXT, type PaymentOutcome } from './payment_outcome_view_model';
 import { useInvoiceService } from '../use_invoice_service';
 import { BackButton } from '../../widgets/back_button';
-
-export interface AmountScreenParams {
-  destination: string;
-  paymentType: AmountPaymentType;
-}
 
 const TAG = '[AMOUNT_SCREEN] ';
 const NARROW_BELOW = 768;

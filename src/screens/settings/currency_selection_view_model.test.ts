@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { colors } from '../../theme/colors';
-import { _filterCurrencies, currencyRow, emptyListText, selectedCount, selectionMessage, UNKNOWN_FLAG } from './currency_selection_view_model';
+import { _filterCurrencies, currencyRow, emptyListText, selectedCount, selectionMessage } from './currency_selection_view_model';
 
 const en = AppLocalizations.of('en');
 
@@ -37,7 +37,7 @@ describe('currencyRow', () => {
   it.each([
     ['USD', { flag: '🇺🇸', code: 'USD', badge: '$', name: 'US Dollar', country: 'United States' }],
     ['CUP', { flag: '🇨🇺', code: 'CUP', badge: 'CUP', name: 'Cuban Peso', country: 'Cuba' }],
-    ['abc', { flag: UNKNOWN_FLAG, code: 'ABC', badge: 'abc', name: 'abc', country: '' }],
+    ['abc', { flag: '💰', code: 'ABC', badge: 'abc', name: 'abc', country: '' }],
   ])('%s', (code, row) => {
     expect(currencyRow(code)).toEqual(row);
   });

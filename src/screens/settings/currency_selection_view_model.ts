@@ -3,7 +3,7 @@ import { CurrencyInfo } from '../../models/currency_info';
 import { colors } from '../../theme/colors';
 
 /** Shown for a code the built-in table does not know. */
-export const UNKNOWN_FLAG = '💰';
+const UNKNOWN_FLAG = '💰';
 
 const TABLE_CODES: readonly string[] = [...CurrencyInfo.allCurrencies().keys()];
 
@@ -23,7 +23,7 @@ export function _filterCurrencies(searchText: string, codes: readonly string[] =
   });
 }
 
-export interface CurrencyRow {
+interface CurrencyRow {
   flag: string;
   code: string;
   /** The symbol, or the code when the table has none. */
@@ -60,7 +60,7 @@ export type SelectionOutcome =
   | { kind: 'unavailable' }
   | { kind: 'failed'; error: string };
 
-export interface SelectionMessage {
+interface SelectionMessage {
   text: string;
   backgroundColor: string;
   durationMs: number;

@@ -1,12 +1,11 @@
 import { AppLocalizations } from '../../l10n/catalog/app_localizations';
 import { SessionData } from '../../services/session_data';
+import { colors } from '../../theme/colors';
 import {
   _formatDate,
   addressListArea,
   AMBER,
   deleteQuestion,
-  GREEN,
-  GREY,
   keepUsernameCharacters,
   serverHost,
   statusBadge,
@@ -54,8 +53,8 @@ describe('serverHost', () => {
 describe('address cards', () => {
   it.each([
     [{ isDefault: true, hasSuccessAction: true }, en.lightning_address_title, AMBER],
-    [{ isDefault: false, hasSuccessAction: true }, en.valid_status, GREEN],
-    [{ isDefault: false, hasSuccessAction: false }, en.not_available_text, GREY],
+    [{ isDefault: false, hasSuccessAction: true }, en.valid_status, colors.success],
+    [{ isDefault: false, hasSuccessAction: false }, en.not_available_text, '#9E9E9E'],
   ])('%j has the badge %j', (record, label, color) => {
     expect(statusBadge(record, en)).toEqual({ label, color });
   });

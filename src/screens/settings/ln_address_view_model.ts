@@ -5,8 +5,8 @@ import type { SessionData } from '../../services/session_data';
 import { colors } from '../../theme/colors';
 
 export const AMBER = '#FFC107';
-export const GREEN = colors.success;
-export const GREY = '#9E9E9E';
+const GREEN = colors.success;
+const GREY = '#9E9E9E';
 
 /** The host the addresses live on (host and port of the session's server), else the example host's. */
 export function serverHost(session: SessionData | null | undefined): string {
@@ -43,7 +43,7 @@ export function statusBadge(record: Pick<LNAddress, 'isDefault' | 'hasSuccessAct
   return { label: t.not_available_text, color: GREY };
 }
 
-export type AddressListArea = 'loading' | 'error' | 'list' | 'empty';
+type AddressListArea = 'loading' | 'error' | 'list' | 'empty';
 
 export function addressListArea(state: { isLoading: boolean; error: string | null; hasAddresses: boolean }): AddressListArea {
   if (state.isLoading) return 'loading';

@@ -14,7 +14,7 @@ import { GradientBackground } from '../../widgets/gradient_background';
 import { AtSignIcon, ChevronRightIcon, DollarIcon, GlobeIcon } from '../../widgets/icons';
 
 /** Not a catalog text: the same suffix in every language. */
-export function currencyCountText(count: number): string {
+function currencyCountText(count: number): string {
   return `${count} currencies`;
 }
 
