@@ -1,4 +1,4 @@
-import { firstGiven, isJsonObject, type JsonObject } from '../core/utils/exact_json';
+import { firstGiven, firstGivenText, isJsonObject, type JsonObject } from '../core/utils/exact_json';
 import { PlainException } from '../core/utils/plain_exception';
 
 /** Amounts of 1,000,000 or more under "amount" are millisatoshis; smaller ones are sats. */
@@ -22,11 +22,7 @@ function strictInteger(json: JsonObject, key: string): bigint {
 }
 
 function firstText(json: JsonObject, keys: string[]): string {
-  const found = firstGiven(json, keys);
-  if (found === null) return '';
-  const [key, value] = found;
-  if (typeof value !== 'string') throw new PlainException(`Invalid decoded invoice field "${key}": expected text`);
-  return value;
+  return firstGivenText(json, keys, (key) => new PlainException(`Invalid decoded invoice field "${key}": expected text`));
 }
 
 function firstInteger(json: JsonObject, keys: string[]): bigint | null {

@@ -1,4 +1,4 @@
-import { exactJsonText, firstGiven, given, isJsonObject, safeInteger, type JsonObject } from '../core/utils/exact_json';
+import { exactJsonText, firstGivenText, given, isJsonObject, safeInteger, type JsonObject } from '../core/utils/exact_json';
 import { parseIsoDateTime } from '../core/utils/iso_date_time';
 import { PlainException } from '../core/utils/plain_exception';
 
@@ -14,11 +14,7 @@ function withoutPreimages(value: unknown): unknown {
 }
 
 function text(json: JsonObject, keys: string[]): string {
-  const found = firstGiven(json, keys);
-  if (found === null) return '';
-  const [key, value] = found;
-  if (typeof value !== 'string') throw new PlainException(`Invalid invoice field "${key}": expected text`);
-  return value;
+  return firstGivenText(json, keys, (key) => new PlainException(`Invalid invoice field "${key}": expected text`));
 }
 
 /** An invoice the wallet created. Amounts are millisatoshis. */

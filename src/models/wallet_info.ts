@@ -1,4 +1,4 @@
-import { firstGiven, jsonInteger } from '../core/utils/exact_json';
+import { firstGivenText, jsonInteger } from '../core/utils/exact_json';
 import { isJsonObject, JsonFormatError, jsonKind, readInteger, readText, type JsonObject } from './json_fields';
 import { stringHash } from './string_hash';
 
@@ -7,12 +7,8 @@ function wholeSats(msat: bigint): bigint {
   return msat / 1000n;
 }
 
-function firstKey(object: JsonObject, keys: readonly string[]): string {
-  const found = firstGiven(object, keys);
-  if (found === null) return '';
-  const [key, value] = found;
-  if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be a text, not ${jsonKind(value)}`);
-  return value;
+function firstKey(json: JsonObject, keys: readonly string[]): string {
+  return firstGivenText(json, keys, (key, value) => new JsonFormatError(`"${key}" must be a text, not ${jsonKind(value)}`));
 }
 
 /** One wallet of the user; two are the same wallet when their ids match. */

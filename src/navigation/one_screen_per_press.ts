@@ -40,4 +40,3 @@ export function oneScreenPerPress<Action extends NavigationAction>(original: Rou
     },
   };
 }
-

@@ -36,6 +36,18 @@ export function firstGiven(object: JsonObject, keys: readonly string[]): [string
   return null;
 }
 
+/**
+ * The text under the first of the keys that is given, or '' when none is;
+ * a value given that is no text is refused with the caller's own failure.
+ */
+export function firstGivenText(object: JsonObject, keys: readonly string[], refuse: (key: string, value: unknown) => Error): string {
+  const found = firstGiven(object, keys);
+  if (found === null) return '';
+  const [key, value] = found;
+  if (typeof value !== 'string') throw refuse(key, value);
+  return value;
+}
+
 /** An integer read by `parseExactJson` as a safe JS number, or null when it is not one. */
 export function safeInteger(value: unknown): number | null {
   if (typeof value !== 'bigint') return null;

@@ -25,7 +25,6 @@ import {
   destinationForLog,
   hasValidInput,
   isVoucherCode,
-  type AmountScreenParams,
 } from './send_destination_view_model';
 import { useInvoiceService } from '../use_invoice_service';
 import { BackButton } from '../../widgets/back_button';
@@ -122,13 +121,6 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
     [auth, wallets, invoiceService, navigation, _showErrorSnackBar],
   );
 
-  const _openAmountScreen = useCallback(
-    (params: AmountScreenParams) => {
-      navigation.push(AMOUNT_SCREEN_ROUTE, params);
-    },
-    [navigation],
-  );
-
   const _processPayment = useCallback(async () => {
     if (processing.current) return;
     processing.current = true;
@@ -143,14 +135,14 @@ export function SendScreen({ navigation, route }: { navigation: AppNavigation; r
         log('[SEND_SCREEN] A channel request was given to pay; nothing opened');
         _showErrorSnackBar(CHANNEL_REQUEST_TEXT);
       } else if (kind === 'bolt11') await _processBolt11Payment(destination);
-      else if (kind !== null) _openAmountScreen(amountScreenParams(kind, destination));
+      else if (kind !== null) navigation.push(AMOUNT_SCREEN_ROUTE, amountScreenParams(kind, destination));
     } catch (error) {
       _showErrorSnackBar(`${messages.current.t.send_error_prefix}${errorText(error)}`);
     } finally {
       processing.current = false;
       if (mounted.current) setIsProcessing(false);
     }
-  }, [_processBolt11Payment, _openAmountScreen, _showErrorSnackBar]);
+  }, [_processBolt11Payment, navigation, _showErrorSnackBar]);
 
   const _pasteFromClipboard = useCallback(async () => {
     try {
