@@ -40,6 +40,19 @@ async function tabTo(page: Page, testId: string, key: 'Tab' | 'Shift+Tab' = 'Tab
   assert.equal(await focused(page), testId);
 }
 
+/** Tab to a field and type into it. */
+async function typeAt(page: Page, testId: string, text: string): Promise<void> {
+  await tabTo(page, testId);
+  await page.keyboard.type(text);
+}
+
+/** Tab (or Shift+Tab) to a button or link, press Enter on it, and wait for the screen it opens. */
+async function enterOn(page: Page, testId: string, opens: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  await tabTo(page, testId, key);
+  await page.keyboard.press('Enter');
+  await visible(page, opens).waitFor();
+}
+
 /** One key, and where the focus is afterwards. */
 async function pressAndLand(page: Page, key: string, testId: string): Promise<void> {
   await page.keyboard.press(key);
@@ -156,9 +169,7 @@ describe('signed-out journeys', () => {
     await visible(page, 'welcome-screen').waitFor();
 
     // A language tile is picked by Space; the first language comes back the same way.
-    await tabTo(page, 'welcome-language-pill');
-    await page.keyboard.press('Enter');
-    await visible(page, 'language-selection-screen').waitFor();
+    await enterOn(page, 'welcome-language-pill', 'language-selection-screen');
     await shows(page, 'language-tile-en', true, 'the browser language is the one selected');
     await tabTo(page, 'language-tile-fr');
     await page.keyboard.press('Space');
@@ -166,18 +177,12 @@ describe('signed-out journeys', () => {
     await tabTo(page, 'language-tile-en', 'Shift+Tab');
     await page.keyboard.press('Space');
     await shows(page, 'language-tile-en', true, 'Space picks a language tile');
-    await tabTo(page, 'language-back', 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    await visible(page, 'welcome-screen').waitFor();
+    await enterOn(page, 'language-back', 'welcome-screen', 'Shift+Tab');
     assert.equal(await visible(page, 'welcome-subtitle').innerText(), 'Lightning for everyone');
 
     // A server card is picked by Space and by Enter.
-    await tabTo(page, 'welcome-get-started');
-    await page.keyboard.press('Enter');
-    await visible(page, 'start-screen').waitFor();
-    await tabTo(page, 'start-change-server');
-    await page.keyboard.press('Enter');
-    await visible(page, 'server-settings-screen').waitFor();
+    await enterOn(page, 'welcome-get-started', 'start-screen');
+    await enterOn(page, 'start-change-server', 'server-settings-screen');
     await shows(page, 'server-option-default', true, 'the built-in server is the current one');
     await tabTo(page, 'server-option-custom');
     for (const key of ['Space', 'Enter']) {
@@ -190,23 +195,14 @@ describe('signed-out journeys', () => {
       await shows(page, 'server-option-custom', false, `${key} on the built-in card leaves the custom one`);
       await pressAndLand(page, 'Tab', 'server-option-custom');
     }
-    await tabTo(page, 'server-settings-back', 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    await visible(page, 'start-screen').waitFor();
+    await enterOn(page, 'server-settings-back', 'start-screen', 'Shift+Tab');
 
     // The sign-in screen's "Sign up" link answers Enter; the acknowledgement box answers Space.
-    await tabTo(page, 'start-login');
-    await page.keyboard.press('Enter');
-    await visible(page, 'login-screen').waitFor();
-    await tabTo(page, 'login-register-link');
-    await page.keyboard.press('Enter');
-    await visible(page, 'signup-screen').waitFor({ timeout: 3000 });
-    await tabTo(page, 'signup-username');
-    await page.keyboard.type('newbie');
-    await tabTo(page, 'signup-password');
-    await page.keyboard.type(PASSWORD);
-    await tabTo(page, 'signup-confirmation');
-    await page.keyboard.type(PASSWORD);
+    await enterOn(page, 'start-login', 'login-screen');
+    await enterOn(page, 'login-register-link', 'signup-screen');
+    await typeAt(page, 'signup-username', 'newbie');
+    await typeAt(page, 'signup-password', PASSWORD);
+    await typeAt(page, 'signup-confirmation', PASSWORD);
     await tabTo(page, 'signup-acknowledge');
     await page.keyboard.press('Space');
     await shows(page, 'signup-acknowledge', true, 'Space ticks the acknowledgement');
@@ -217,16 +213,10 @@ describe('signed-out journeys', () => {
 
     // "Remember password" is one stop with its label, and Space ticks and unticks it.
     await logout(page);
-    await tabTo(page, 'welcome-get-started');
-    await page.keyboard.press('Enter');
-    await visible(page, 'start-screen').waitFor();
-    await tabTo(page, 'start-login');
-    await page.keyboard.press('Enter');
-    await visible(page, 'login-screen').waitFor();
-    await tabTo(page, 'login-username');
-    await page.keyboard.type('newbie');
-    await tabTo(page, 'login-password');
-    await page.keyboard.type(PASSWORD);
+    await enterOn(page, 'welcome-get-started', 'start-screen');
+    await enterOn(page, 'start-login', 'login-screen');
+    await typeAt(page, 'login-username', 'newbie');
+    await typeAt(page, 'login-password', PASSWORD);
     await tabTo(page, 'login-remember');
     await pressAndLand(page, 'Tab', 'login-submit');
     await pressAndLand(page, 'Shift+Tab', 'login-remember');
